@@ -1,0 +1,2 @@
+/** The box refused a new plan. */
+export class AddParadigmFailEvent {}

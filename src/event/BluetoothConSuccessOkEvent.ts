@@ -1,0 +1,2 @@
+/** The chosen box is connected and the search dialog has closed. */
+export class BluetoothConSuccessOkEvent {}

@@ -1,0 +1,2 @@
+/** The box accepted a plan deletion. */
+export class DeteleParadifmsSuccessEvent {}

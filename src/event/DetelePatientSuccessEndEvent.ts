@@ -1,0 +1,2 @@
+/** The patient deletion screen closed. */
+export class DetelePatientSuccessEndEvent {}

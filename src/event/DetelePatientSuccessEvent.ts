@@ -1,0 +1,2 @@
+/** The box accepted a patient deletion. */
+export class DetelePatientSuccessEvent {}

@@ -1,0 +1,2 @@
+/** The box accepted a record deletion. */
+export class DeteleRecordSuccessEvent {}

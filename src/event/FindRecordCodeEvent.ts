@@ -1,0 +1,2 @@
+/** A record frame without a record (empty plan name). */
+export class FindRecordCodeEvent {}

@@ -1,0 +1,2 @@
+/** Subscribed to by the bottom bars; nothing posts it. */
+export class NavigationTabEvent {}

@@ -1,0 +1,2 @@
+/** A plan-list frame without a plan. */
+export class NullDataEvent {}

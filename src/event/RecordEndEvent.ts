@@ -1,0 +1,2 @@
+/** A record was deleted from the record detail screen. */
+export class RecordEndEvent {}

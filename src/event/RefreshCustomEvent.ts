@@ -1,0 +1,2 @@
+/** Plan lists should reload. */
+export class RefreshCustomEvent {}

@@ -1,0 +1,2 @@
+/** The patient detail page closed after a change. */
+export class RefreshPatientEvent {}

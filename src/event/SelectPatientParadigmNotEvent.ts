@@ -1,0 +1,2 @@
+/** A patient's-current-plan answer without a plan. */
+export class SelectPatientParadigmNotEvent {}

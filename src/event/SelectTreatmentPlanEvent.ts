@@ -1,0 +1,2 @@
+/** Subscribed to by the treatment tab; nothing posts it. */
+export class SelectTreatmentPlanEvent {}

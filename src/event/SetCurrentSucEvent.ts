@@ -1,0 +1,2 @@
+/** The box accepted the pre-stimulation current. */
+export class SetCurrentSucEvent {}

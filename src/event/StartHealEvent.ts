@@ -1,0 +1,2 @@
+/** Subscribed to by the patient detail page; nothing posts it. */
+export class StartHealEvent {}

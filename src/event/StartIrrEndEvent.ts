@@ -1,0 +1,2 @@
+/** The pre-stimulation screen closed. */
+export class StartIrrEndEvent {}

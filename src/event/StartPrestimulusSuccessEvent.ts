@@ -1,0 +1,2 @@
+/** The box accepted the pre-stimulation start. */
+export class StartPrestimulusSuccessEvent {}

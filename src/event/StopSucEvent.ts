@@ -1,0 +1,2 @@
+/** The box accepted the stimulation stop. */
+export class StopSucEvent {}

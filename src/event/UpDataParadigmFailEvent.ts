@@ -1,0 +1,2 @@
+/** The box refused a plan update (after the error toast). */
+export class UpDataParadigmFailEvent {}

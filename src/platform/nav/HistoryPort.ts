@@ -1,0 +1,22 @@
+/**
+ * The part of the browser's session history that the navigator uses: one history entry per
+ * page above the bottom one (plus one while a dialog is open), so that the browser's back
+ * button or gesture reaches the navigator as a system back action.
+ */
+export interface HistoryPort {
+  /** Adds one entry after the current one. */
+  push(): void;
+  /** Moves by delta entries; the move is reported later through `onPop`, like a user's back. */
+  go(delta: number): void;
+  /** Called for every history traversal, the user's and our own `go`. */
+  onPop(listener: () => void): () => void;
+}
+
+/** For Node tests and for pages that must not touch the session history. */
+export class NoHistory implements HistoryPort {
+  push(): void {}
+  go(): void {}
+  onPop(): () => void {
+    return () => {};
+  }
+}

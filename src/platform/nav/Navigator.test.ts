@@ -1,0 +1,233 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { HistoryPort } from './HistoryPort';
+import { Navigator } from './Navigator';
+import { ViewState } from './ViewState';
+import { EventBusUtil } from '../../utils/EventBusUtil';
+
+class Ping {
+  constructor(readonly n: number) {}
+}
+
+const journal: string[] = [];
+
+class TestPage extends ViewState {
+  heard: number[] = [];
+  constructor(
+    readonly name: string,
+    private readonly blocksBack = false,
+  ) {
+    super();
+  }
+  override initState(): void {
+    journal.push(`init ${this.name}`);
+    this.listen(Ping, (e) => {
+      this.heard.push(e.n);
+    });
+  }
+  override dispose(): void {
+    journal.push(`dispose ${this.name}`);
+  }
+  override canSystemPop(): boolean {
+    return !this.blocksBack;
+  }
+  build() {
+    return null;
+  }
+}
+
+class TestDialog extends ViewState {
+  build() {
+    return null;
+  }
+}
+
+/** A session history that reports traversals when the test lets it. */
+class FakeHistory implements HistoryPort {
+  depth = 0;
+  private listener: () => void = () => {};
+  private pending: number[] = [];
+  push(): void {
+    this.depth++;
+  }
+  go(delta: number): void {
+    this.pending.push(delta);
+  }
+  onPop(l: () => void): () => void {
+    this.listener = l;
+    return () => {};
+  }
+  /** The user presses the browser's back button. */
+  userBack(): void {
+    this.depth--;
+    this.listener();
+  }
+  deliver(): void {
+    for (const d of this.pending.splice(0)) {
+      this.depth += d;
+      this.listener();
+    }
+  }
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+function setUp(history: HistoryPort = new FakeHistory()) {
+  const nav = new Navigator(history);
+  const made: Record<string, TestPage> = {};
+  for (const kind of ['connect', 'login', 'home', 'blocked']) {
+    nav.register(kind, () => (made[kind] = new TestPage(kind, kind === 'blocked')));
+  }
+  return { nav, made };
+}
+
+afterEach(() => {
+  journal.length = 0;
+});
+
+describe('page stack', () => {
+  it('pushes, replaces and goes back, setting up and disposing pages', () => {
+    const { nav } = setUp();
+    nav.push('connect');
+    nav.push('login');
+    nav.replace('home');
+    expect(nav.pages.map((p) => p.kind)).toEqual(['connect', 'home']);
+    expect(nav.back()).toBe(true);
+    expect(nav.back()).toBe(false); // the bottom page stays
+    expect(nav.pages.map((p) => p.kind)).toEqual(['connect']);
+    expect(journal).toEqual(['init connect', 'init login', 'dispose login', 'init home', 'dispose home']);
+  });
+
+  it('ignores a push or replace of the kind already on top', () => {
+    const { nav } = setUp();
+    nav.push('connect');
+    expect(nav.push('connect')).toBeNull();
+    expect(nav.replace('connect')).toBeNull();
+    expect(nav.pages).toHaveLength(1);
+    expect(journal).toEqual(['init connect']);
+  });
+
+  it('keeps pages below the top mounted and hearing events', async () => {
+    const { nav, made } = setUp();
+    nav.push('connect');
+    nav.push('login');
+    EventBusUtil.fireEvent(new Ping(1));
+    await flush();
+    expect(made.connect.heard).toEqual([1]);
+    expect(made.login.heard).toEqual([1]);
+    nav.back();
+    EventBusUtil.fireEvent(new Ping(2));
+    await flush();
+    expect(made.login.heard).toEqual([1]); // closed pages hear nothing more
+    expect(made.connect.heard).toEqual([1, 2]);
+  });
+
+  it('passes the argument map to the page factory', () => {
+    const nav = new Navigator();
+    let seen: unknown;
+    nav.register('detail', (args) => {
+      seen = args.plan;
+      return new TestDialog();
+    });
+    nav.push('detail', { plan: { name: 'x' } });
+    expect(seen).toEqual({ name: 'x' });
+  });
+});
+
+describe('overlay rule', () => {
+  it('a back step closes the page and leaves an open dialog open', () => {
+    const { nav } = setUp();
+    nav.push('connect');
+    nav.push('login');
+    const dialog = nav.overlay.open(new TestDialog());
+    nav.back();
+    expect(nav.pages.map((p) => p.kind)).toEqual(['connect']);
+    expect(dialog.isOpen).toBe(true);
+    dialog.close();
+    expect(dialog.isOpen).toBe(false);
+    dialog.close(); // closing twice does nothing
+    expect(nav.overlay.entries).toHaveLength(0);
+  });
+});
+
+describe('system back action', () => {
+  it('closes the top dialog first, then the top page', () => {
+    const { nav } = setUp();
+    nav.push('connect');
+    nav.push('login');
+    const d = nav.overlay.open(new TestDialog());
+    nav.systemBack();
+    expect(d.isOpen).toBe(false);
+    expect(nav.pages).toHaveLength(2);
+    nav.systemBack();
+    expect(nav.pages).toHaveLength(1);
+  });
+
+  it('does nothing on a page that blocks it, or on the bottom page', () => {
+    const { nav } = setUp();
+    nav.push('connect');
+    nav.systemBack();
+    nav.push('blocked');
+    nav.systemBack();
+    expect(nav.pages.map((p) => p.kind)).toEqual(['connect', 'blocked']);
+  });
+
+  it('keeps one history entry per page above the first, plus one while a dialog is open', async () => {
+    const history = new FakeHistory();
+    const { nav } = setUp(history);
+    nav.push('connect');
+    nav.push('login');
+    nav.push('home');
+    await flush();
+    expect(history.depth).toBe(2);
+
+    const d = nav.overlay.open(new TestDialog());
+    await flush();
+    expect(history.depth).toBe(3);
+
+    history.userBack(); // closes the dialog, not a page
+    await flush();
+    expect(d.isOpen).toBe(false);
+    expect(nav.pages).toHaveLength(3);
+    expect(history.depth).toBe(2);
+
+    history.userBack();
+    await flush();
+    expect(nav.pages.map((p) => p.kind)).toEqual(['connect', 'login']);
+    expect(history.depth).toBe(1);
+  });
+
+  it('folds several programmatic back steps into one history move', async () => {
+    const history = new FakeHistory();
+    const { nav } = setUp(history);
+    nav.push('connect');
+    nav.push('login');
+    nav.push('home');
+    await flush();
+    const goCalls: number[] = [];
+    const go = history.go.bind(history);
+    history.go = (d) => {
+      goCalls.push(d);
+      go(d);
+    };
+    nav.back();
+    nav.back();
+    await flush();
+    history.deliver();
+    await flush();
+    expect(goCalls).toEqual([-2]);
+    expect(history.depth).toBe(0);
+    expect(nav.pages).toHaveLength(1); // our own move is not taken for a user's back
+  });
+
+  it('restores the history entry when a blocked page refuses the back action', async () => {
+    const history = new FakeHistory();
+    const { nav } = setUp(history);
+    nav.push('connect');
+    nav.push('blocked');
+    await flush();
+    history.userBack();
+    await flush();
+    expect(nav.pages).toHaveLength(2);
+    expect(history.depth).toBe(1);
+  });
+});

@@ -1,0 +1,35 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigator } from './Navigator';
+import { ViewHost } from './ViewHost';
+
+const fill = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+
+/**
+ * Every page of the stack stays in the tree so that its state lives on; only the top one is
+ * displayed. Overlays (dialogs, sheets, menus) and the given top layer (toasts) stand above.
+ */
+export function NavigatorView({ navigator, topLayer }: { navigator: Navigator; topLayer?: ReactNode }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useSyncExternalStore(navigator.overlay.subscribe, navigator.overlay.getVersion);
+  const pages = navigator.pages;
+  return (
+    <div style={fill} data-testid="navigator">
+      {pages.map((p, i) => (
+        <div
+          key={p.id}
+          style={{ ...fill, display: i === pages.length - 1 ? 'block' : 'none' }}
+          data-page={p.kind}
+          aria-hidden={i !== pages.length - 1}
+        >
+          <ViewHost state={p.state} />
+        </div>
+      ))}
+      {navigator.overlay.entries.map((o) => (
+        <div key={o.id} style={{ ...fill, zIndex: 100 }} data-overlay={o.id}>
+          <ViewHost state={o.state} />
+        </div>
+      ))}
+      {topLayer}
+    </div>
+  );
+}

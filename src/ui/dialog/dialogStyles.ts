@@ -1,0 +1,60 @@
+import type { CSSProperties } from 'react';
+import { sf, sh, sw } from '../../platform/nav/screenScale';
+
+/** Looks shared by the dialogs: white cards, blue titles, dark body text, round buttons. */
+
+export const BLUE = '#007CFA';
+export const DARK_TEXT = '#353535';
+export const LIGHT_BLUE = '#D4EAFF';
+export const HINT_GREY = '#C6C6C6';
+
+export function cardStyle(width: number, height: number): CSSProperties {
+  return {
+    width: sw(width),
+    height: sh(height),
+    // Never wider than the screen less the usual dialog insets.
+    maxWidth: `calc(100vw - ${sw(80)})`,
+    background: '#FFFFFF',
+    borderRadius: sw(6.5),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+  };
+}
+
+export const titleStyle: CSSProperties = {
+  fontSize: sf(16),
+  fontWeight: 600,
+  color: BLUE,
+  textAlign: 'center',
+  whiteSpace: 'pre-wrap',
+  margin: 0,
+  lineHeight: 1.3,
+};
+
+export const bodyStyle: CSSProperties = {
+  fontSize: sf(12),
+  fontWeight: 400,
+  color: DARK_TEXT,
+  textAlign: 'center',
+  whiteSpace: 'pre-wrap',
+  margin: 0,
+  lineHeight: 1.4,
+};
+
+const buttonBase: CSSProperties = {
+  width: sw(90),
+  height: sh(29),
+  borderRadius: sh(14.5),
+  border: 'none',
+  fontSize: sf(12),
+  fontFamily: 'inherit',
+  padding: 0,
+  cursor: 'pointer',
+  flex: 'none',
+};
+
+export const primaryButtonStyle: CSSProperties = { ...buttonBase, background: BLUE, color: '#FFFFFF' };
+export const secondaryButtonStyle: CSSProperties = { ...buttonBase, background: LIGHT_BLUE, color: BLUE };

@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryLogExporter } from '../platform/files/MemoryLogExporter';
+import { MemoryLogFolder } from '../platform/files/MemoryLogFolder';
+import type { LogUtils as LogUtilsClass } from './LogUtils';
+
+// Captured before the clock is faked: one real macrotask lets every pending promise of the
+// memory folder (which uses no timers) run to its end.
+const realSetImmediate = setImmediate;
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise<void>((r) => realSetImmediate(r));
+}
+
+let LogUtils: typeof LogUtilsClass;
+let folder: MemoryLogFolder;
+let exporter: MemoryLogExporter;
+
+// The queue, its busy mark and the clean-up mark are process-wide: each test gets fresh ones.
+async function fresh(f: MemoryLogFolder = new MemoryLogFolder()): Promise<void> {
+  vi.resetModules();
+  const files = await import('../platform/files/LogFiles');
+  folder = f;
+  exporter = new MemoryLogExporter();
+  files.setLogFolderForTests(folder);
+  files.setLogExporterForTests(exporter);
+  LogUtils = (await import('./LogUtils')).LogUtils;
+}
+
+const NOW = new Date(2024, 2, 5, 7, 8, 9, 4); // local 2024-03-05 07:08:09.004
+const TODAY_OP = '2024-03-05_operation.log';
+
+function dayName(i: number, kind: string): string {
+  const d = new Date(2023, 0, 1 + i);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}_${kind}.log`;
+}
+
+/** n dated files of a kind whose modification order differs from their name order. */
+function putDated(kind: string, n: number, baseTime: number): string[] {
+  const names: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const name = dayName(i, kind);
+    folder.putFile(name, `${name}\n`, baseTime + ((i * 37 + 11) % n) * 1000);
+    names.push(name);
+  }
+  return names;
+}
+
+/** The names of a kind's files, oldest modification first. */
+async function byAge(kind: string): Promise<string[]> {
+  return (await folder.list())
+    .flatMap((e) => (e.kind === 'file' && e.name.endsWith(`_${kind}.log`) ? [e] : []))
+    .sort((a, b) => a.lastModified - b.lastModified)
+    .map((e) => e.name);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  await fresh();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('LogUtils writing', () => {
+  it('appends lines in request order, each stamped, framed by two blanks and a line feed', async () => {
+    await LogUtils.writeOperationLog('Splash 启动页');
+    vi.advanceTimersByTime(1500);
+    const a = LogUtils.writeOperationLog('LoginView  登录 ');
+    const b = LogUtils.writeOperationLog('two\nlines');
+    const c = LogUtils.writeErrorLog('{"exceptionType":"异步异常"}');
+    await Promise.all([a, b, c]);
+    expect(folder.readText(TODAY_OP)).toBe(
+      '2024-03-05 07:08:09  Splash 启动页\n' +
+        '2024-03-05 07:08:10  LoginView  登录 \n' +
+        '2024-03-05 07:08:10  two\nlines\n',
+    );
+    expect(folder.readText('2024-03-05_error.log')).toBe(
+      '2024-03-05 07:08:10  {"exceptionType":"异步异常"}\n',
+    );
+  });
+
+  it('runs one append at a time, also for lines requested while the queue drains', async () => {
+    class SlowFolder extends MemoryLogFolder {
+      inFlight = 0;
+      maxInFlight = 0;
+      override async append(name: string, text: string): Promise<void> {
+        this.inFlight++;
+        this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+        for (let i = 0; i < 3; i++) await Promise.resolve();
+        await super.append(name, text);
+        this.inFlight--;
+      }
+    }
+    const slow = new SlowFolder();
+    await fresh(slow);
+    const done: Promise<void>[] = [];
+    for (const t of ['1', '2', '3']) done.push(LogUtils.writeOperationLog(t));
+    await Promise.resolve();
+    done.push(LogUtils.writeOperationLog('4')); // joins the running drain
+    await Promise.all(done);
+    done.push(LogUtils.writeOperationLog('5')); // starts a new drain
+    await Promise.all(done);
+    const lines = slow
+      .readText(TODAY_OP)
+      ?.split('\n')
+      .filter(Boolean)
+      .map((l) => l.slice(21));
+    expect(lines).toEqual(['1', '2', '3', '4', '5']);
+    expect(slow.maxInFlight).toBe(1);
+  });
+
+  it.each([
+    [new Date(2024, 2, 5, 23, 59, 59, 900), '2024-03-05', '2024-03-06'],
+    [new Date(2024, 11, 31, 23, 59, 59, 900), '2024-12-31', '2025-01-01'],
+  ])('puts lines on both sides of midnight (%s) into two daily files', async (before, day1, day2) => {
+    vi.setSystemTime(before);
+    await LogUtils.writeOperationLog('late');
+    vi.advanceTimersByTime(200);
+    await LogUtils.writeOperationLog('early');
+    expect(folder.readText(`${day1}_operation.log`)).toBe(`${day1} 23:59:59  late\n`);
+    expect(folder.readText(`${day2}_operation.log`)).toBe(`${day2} 00:00:00  early\n`);
+  });
+
+  it('completes a line whose append fails, and writes the next one normally', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let failures = 1;
+    folder.failAppend = () => failures-- > 0;
+    const lost = LogUtils.writeOperationLog('lost');
+    const kept = LogUtils.writeOperationLog('kept');
+    await expect(lost).resolves.toBeUndefined();
+    await kept;
+    expect(folder.readText(TODAY_OP)).toBe('2024-03-05 07:08:09  kept\n');
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('re-creates the log folder removed while the application runs', async () => {
+    await LogUtils.writeOperationLog('before');
+    folder.removeFolder();
+    await LogUtils.writeOperationLog('after');
+    expect(await folder.exists()).toBe(true);
+    expect(folder.fileNames()).toEqual([TODAY_OP]);
+    expect(folder.readText(TODAY_OP)).toBe('2024-03-05 07:08:09  after\n');
+  });
+
+  it("gives the path of today's file of a kind, creating the folder", async () => {
+    await expect(LogUtils.getLogFilePath('error')).resolves.toBe('/.hidden/2024-03-05_error.log');
+    expect(await folder.exists()).toBe(true);
+  });
+});
+
+describe('LogUtils clean-up', () => {
+  it('is scheduled once for many lines, 5 s after the first, and again 5 s after a later line', async () => {
+    const list = vi.spyOn(folder, 'list');
+    for (let i = 0; i < 20; i++) {
+      await LogUtils.writeOperationLog(`line ${i}`);
+      vi.advanceTimersByTime(50);
+    }
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000 - 20 * 50 - 1);
+    await settle();
+    expect(list).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(list).toHaveBeenCalledTimes(3); // one listing per kind
+
+    vi.advanceTimersByTime(1000);
+    await LogUtils.writeOperationLog('later');
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(4999);
+    await settle();
+    expect(list).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(list).toHaveBeenCalledTimes(6);
+  });
+
+  it('with 101 operation files deletes the one modified longest ago, 5 s after the next line', async () => {
+    putDated('operation', 100, 1_000_000);
+    folder.putFile(TODAY_OP, 'x\n', 2_000_000);
+    const errors = putDated('error', 100, 1); // older than every operation file
+    const oldest = (await byAge('operation'))[0];
+    expect(oldest).not.toBe(dayName(0, 'operation')); // age order is not name order
+
+    await LogUtils.writeOperationLog('next');
+    await vi.advanceTimersByTimeAsync(4999);
+    await settle();
+    expect(await byAge('operation')).toHaveLength(101);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    const left = await byAge('operation');
+    expect(left).toHaveLength(100);
+    expect(left).not.toContain(oldest);
+    expect((await byAge('error')).sort()).toEqual(errors.sort());
+  });
+
+  it('keeps the 100 newest files of each kind, "list" included, each kind on its own', async () => {
+    const kinds = ['operation', 'error', 'list'];
+    const before = new Map<string, string[]>();
+    for (const [k, kind] of kinds.entries()) {
+      putDated(kind, 102, k * 1_000_000);
+      before.set(kind, await byAge(kind));
+    }
+    await LogUtils.writeOperationLog('next'); // today's file: a 103rd operation file
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(await byAge('operation')).toEqual([...before.get('operation')!.slice(3), TODAY_OP]);
+    expect(await byAge('error')).toEqual(before.get('error')!.slice(2));
+    expect(await byAge('list')).toEqual(before.get('list')!.slice(2));
+  });
+
+  it.each([
+    ['2024-1-5_operation.log'],
+    ['notes.txt'],
+    ['2023-01-01_operation.log.bak'],
+    ['2023-01-01_Operation.log'],
+    ['x2023-01-01_operation.log'],
+    ['2023-01-01_operation_log'],
+  ])('never touches the ill-named file %s, nor sub-folders, nor counts them', async (odd) => {
+    folder.putFile(odd, 'odd\n', 0);
+    folder.addFolder('2022-01-01_operation.log');
+    putDated('operation', 100, 1_000_000);
+    const oldest = (await byAge('operation')).find((n) => n !== odd);
+    await LogUtils.writeOperationLog('next');
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    const entries = await folder.list();
+    expect(entries.some((e) => e.name === odd && e.kind === 'file')).toBe(true);
+    expect(entries.some((e) => e.name === '2022-01-01_operation.log' && e.kind === 'folder')).toBe(true);
+    expect(entries.some((e) => e.name === oldest)).toBe(false);
+    expect(entries).toHaveLength(100 + 2);
+  });
+
+  it('skips a file that cannot be deleted and still deletes the others', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    putDated('operation', 102, 1_000_000);
+    const aged = await byAge('operation');
+    folder.failDelete = (name) => name === aged[0];
+    await LogUtils.writeOperationLog('next'); // 103 files: the three oldest are due
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(await byAge('operation')).toEqual([aged[0], ...aged.slice(3), TODAY_OP]);
+  });
+
+  it('goes on with the next kind when one kind fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    putDated('operation', 101, 1_000_000);
+    putDated('error', 101, 1_000_000);
+    let failures = 1;
+    folder.failList = () => failures-- > 0; // the first listing, for "operation"
+    await LogUtils.writeLog('trace', 'next');
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(await byAge('operation')).toHaveLength(101);
+    expect(await byAge('error')).toHaveLength(100);
+  });
+
+  it('stops quietly when the folder is gone by the time it runs', async () => {
+    await LogUtils.writeOperationLog('line');
+    folder.removeFolder();
+    const list = vi.spyOn(folder, 'list');
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(list).not.toHaveBeenCalled();
+    expect(await folder.exists()).toBe(false);
+  });
+});
+
+describe('LogUtils export', () => {
+  it.each([
+    ['the folder is missing', () => {}],
+    ['the folder is empty', () => folder.addFolder('sub.log')],
+    ['only other files are there', () => folder.putFile('notes.txt', 'n', 1)],
+  ])('gives null without asking the user when %s', async (_, arrange) => {
+    arrange();
+    await expect(LogUtils.exportLogsToSharedDirectory()).resolves.toBeNull();
+    expect(exporter.exports).toEqual([]);
+  });
+
+  it('hands every ".log" file over, ill-named ones included, and names where they went', async () => {
+    folder.putFile(TODAY_OP, 'a\n', 3);
+    folder.putFile('2024-1-5_operation.log', 'b\n', 2);
+    folder.putFile('2024-03-05_error.log', 'c\n', 1);
+    folder.putFile('notes.txt', 'n', 1);
+    folder.putFile('trace.LOG', 'n', 1);
+    folder.putFile('2024-03-04_operation.log.bak', 'n', 1);
+    folder.addFolder('old.log');
+    await expect(LogUtils.exportLogsToSharedDirectory()).resolves.toBe('memory:/AppLogs');
+    expect(exporter.exports).toHaveLength(1);
+    const [exp] = exporter.exports;
+    expect(exp.options).toEqual({ folderName: 'AppLogs', zipName: 'AppLogs_20240305070809.zip' });
+    expect([...exp.files.keys()]).toEqual(['2024-03-05_error.log', TODAY_OP, '2024-1-5_operation.log']);
+    expect(new TextDecoder().decode(exp.files.get('2024-1-5_operation.log'))).toBe('b\n');
+    expect(folder.fileNames()).toHaveLength(6); // the sources stay
+  });
+
+  it.each([
+    ['the user cancels', (e: MemoryLogExporter) => (e.cancel = true), 0],
+    ['the target fails', (e: MemoryLogExporter) => (e.fail = true), 1],
+    ['the folder cannot be listed', () => (folder.failList = () => true), 1],
+  ])('gives null when %s', async (_, arrange, warnings) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    folder.putFile(TODAY_OP, 'a\n', 1);
+    arrange(exporter);
+    await expect(LogUtils.exportLogsToSharedDirectory()).resolves.toBeNull();
+    expect(warn).toHaveBeenCalledTimes(warnings);
+  });
+});

@@ -1,0 +1,149 @@
+import { getLogExporter, getLogFolder } from '../platform/files/LogFiles';
+import { DateUtilss } from './DateUtilss';
+
+/** One requested line, bound to the completion of its request. */
+interface LogJob {
+  type: string;
+  text: string;
+  done: () => void;
+}
+
+const CLEAN_UP_DELAY_MS = 5000;
+const KEEP_PER_KIND = 100;
+const CLEAN_UP_KINDS = ['operation', 'error', 'list'] as const;
+const EXPORT_FOLDER = 'AppLogs';
+
+function _fileName(type: string, at: Date): string {
+  return `${DateUtilss.formatDate(at, 'yyyy-MM-dd')}_${type}.log`;
+}
+
+/**
+ * The daily operation and error logs. Every line goes through one queue, so lines reach
+ * the files in the order they were requested and only one append runs at a time. A write
+ * never fails its caller: a line that cannot be written is lost (with a console warning)
+ * and the next one is tried normally.
+ */
+export class LogUtils {
+  private static readonly _logQueue: LogJob[] = [];
+  private static _isWriting = false;
+  private static _cleanUpScheduled = false;
+
+  private constructor() {}
+
+  static writeOperationLog(text: string): Promise<void> {
+    return LogUtils.writeLog('operation', text);
+  }
+
+  static writeErrorLog(text: string): Promise<void> {
+    return LogUtils.writeLog('error', text);
+  }
+
+  /** Queues one line for today's file of that kind; resolves when it was appended or lost. */
+  static writeLog(type: string, text: string): Promise<void> {
+    return new Promise<void>((done) => {
+      LogUtils._logQueue.push({ type, text, done });
+      void LogUtils._drain();
+    });
+  }
+
+  /** The full path of today's file of that kind; creates the log folder when missing. */
+  static async getLogFilePath(type: string): Promise<string> {
+    const folder = getLogFolder();
+    await folder.ensure();
+    return `${folder.path}/${_fileName(type, new Date())}`;
+  }
+
+  /**
+   * Hands every ".log" file of the log folder to the user. Result: a text naming where the
+   * files went, or null when nothing was exported (no files, the user cancelled, a failure).
+   */
+  static async exportLogsToSharedDirectory(): Promise<string | null> {
+    try {
+      const folder = getLogFolder();
+      if (!(await folder.exists())) return null;
+      const names = (await folder.list())
+        .filter((e) => e.kind === 'file' && e.name.endsWith('.log'))
+        .map((e) => e.name)
+        .sort();
+      // Checked before anything is asked of the user, so no empty export folder is made.
+      if (names.length === 0) return null;
+      return await getLogExporter().exportLogFiles(folder, names, {
+        folderName: EXPORT_FOLDER,
+        zipName: `${EXPORT_FOLDER}_${DateUtilss.formatDate(new Date(), 'yyyyMMddHHmmss')}.zip`,
+      });
+    } catch (e) {
+      console.warn('log export failed', e);
+      return null;
+    }
+  }
+
+  private static async _drain(): Promise<void> {
+    if (LogUtils._isWriting || LogUtils._logQueue.length === 0) return;
+    LogUtils._isWriting = true;
+    try {
+      for (let job = LogUtils._logQueue.shift(); job; job = LogUtils._logQueue.shift()) {
+        await LogUtils._write(job);
+      }
+    } finally {
+      LogUtils._isWriting = false;
+    }
+  }
+
+  private static async _write(job: LogJob): Promise<void> {
+    try {
+      LogUtils._scheduleCleanUp();
+      const folder = getLogFolder();
+      await folder.ensure();
+      // One instant for the file name and the time stamp: a line never lands in the file
+      // of the day before its own stamp.
+      const now = new Date();
+      await folder.append(
+        _fileName(job.type, now),
+        `${DateUtilss.formatDate(now, 'yyyy-MM-dd HH:mm:ss')}  ${job.text}\n`,
+      );
+    } catch (e) {
+      console.warn(`log line lost (${job.type})`, e);
+    } finally {
+      job.done();
+    }
+  }
+
+  private static _scheduleCleanUp(): void {
+    if (LogUtils._cleanUpScheduled) return;
+    LogUtils._cleanUpScheduled = true;
+    setTimeout(() => {
+      LogUtils._cleanUpScheduled = false;
+      void LogUtils._cleanUp();
+    }, CLEAN_UP_DELAY_MS);
+  }
+
+  /** Keeps the newest files (by modification time) of each kind; nothing else is touched. */
+  private static async _cleanUp(): Promise<void> {
+    const folder = getLogFolder();
+    try {
+      if (!(await folder.exists())) return;
+    } catch (e) {
+      console.warn('log clean-up could not look at the log folder', e);
+      return;
+    }
+    for (const kind of CLEAN_UP_KINDS) {
+      try {
+        const pattern = new RegExp(`^\\d{4}-\\d{2}-\\d{2}_${kind}\\.log$`);
+        const files = (await folder.list()).flatMap((e) =>
+          e.kind === 'file' && pattern.test(e.name) ? [e] : [],
+        );
+        if (files.length <= KEEP_PER_KIND) continue;
+        files.sort((a, b) => a.lastModified - b.lastModified);
+        for (const f of files.slice(0, files.length - KEEP_PER_KIND)) {
+          try {
+            await folder.delete(f.name);
+          } catch (e) {
+            console.warn(`old log file ${f.name} could not be deleted`, e);
+          }
+        }
+      } catch (e) {
+        console.warn(`log clean-up of the ${kind} files failed`, e);
+      }
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newContext, openPage } from './browser';
+import type { BleWebReport } from './pages/ble-web';
+
+describe('Web Bluetooth central in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('finds Web Bluetooth but no adapter, and says so in its message', async () => {
+    const context = await newContext(browser);
+    const page = await openPage(context, '/tests/e2e/pages/ble-web.html');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.waitForFunction(() => window.__bleWebReport !== undefined);
+    const report = await page.evaluate(() => window.__bleWebReport as BleWebReport);
+    expect(report).toEqual({
+      hasWebBluetooth: true,
+      state: 'unavailable',
+      code: 'no-adapter',
+      text: '未检测到蓝牙适配器',
+      scanReason: 'failed',
+      scanCode: 'no-adapter',
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
