@@ -14,6 +14,11 @@ export class AppGlobals {
   static currentPatientBean: PatientBean | null = null;
   /** True while a running-stimulation screen is open. */
   static isIrritating = false;
+  /**
+   * True while the clinician impedance screen stores its confirmed current in the plan, so
+   * that the patient detail page announces no plan update meanwhile.
+   */
+  static isSilentPlanUpdate = false;
   /** Voice prompts switched on for the clinician role. */
   static isOpenMsY = false;
   /** Voice prompts switched on for the patient role. */

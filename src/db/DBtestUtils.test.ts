@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySqliteFactory } from '../platform/sqlite/MemorySqliteFactory';
 import type { SqlStatement, SqliteDatabase, SqliteFactory } from '../platform/sqlite/SqliteDatabase';
 import { ParadigmBean } from '../ui/bean/ParadigmBean';
+import { setUncaughtErrorHandler } from '../utils/ErrorSink';
 import { LogUtils } from '../utils/LogUtils';
 import { DatabaseHelper } from './DatabaseHelper';
 import { DBtestUtils } from './DBtestUtils';
@@ -110,12 +111,30 @@ describe('DBtestUtils', () => {
     expect((await utils.queryAllRecord()).map((r) => r.scheme)).toEqual(plans('newer').map((p) => p.scheme));
   });
 
-  it('writes a failed delete to the error log', async () => {
+  it('hands a failed delete to the uncaught-error handler, which records it', async () => {
+    const seen: unknown[] = [];
+    setUncaughtErrorHandler((e) => seen.push(e));
+    try {
+      const broken: SqliteFactory = { open: () => Promise.reject(new Error('disk gone')) };
+      utils = new DBtestUtils(new DatabaseHelper(broken));
+      utils.deleteAllParadigmBean();
+      await expect(utils.queryAllRecord()).rejects.toThrow('disk gone');
+      expect(seen).toEqual([expect.objectContaining({ message: 'disk gone' })]);
+    } finally {
+      setUncaughtErrorHandler(null);
+    }
+  });
+
+  it('writes a failed delete as an error record, one JSON text, by default', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken: SqliteFactory = { open: () => Promise.reject(new Error('disk gone')) };
     utils = new DBtestUtils(new DatabaseHelper(broken));
     utils.deleteAllParadigmBean();
     await expect(utils.queryAllRecord()).rejects.toThrow('disk gone');
-    expect(errorLog).toHaveBeenCalledWith('DBtestUtils deleteAllParadigmBean failed: Error: disk gone');
+    expect(errorLog).toHaveBeenCalledTimes(1);
+    const record = JSON.parse(String(errorLog.mock.calls[0][0])) as Record<string, string>;
+    expect(record.exceptionType).toBe('异步异常');
+    expect(record.details).toContain('disk gone');
   });
 
   it('is one process-wide instance', () => {

@@ -1,6 +1,6 @@
 import type { SqlRow } from '../platform/sqlite/SqliteDatabase';
 import type { ParadigmBean } from '../ui/bean/ParadigmBean';
-import { LogUtils } from '../utils/LogUtils';
+import { reportUncaughtError } from '../utils/ErrorSink';
 import { DatabaseHelper, type RowMap } from './DatabaseHelper';
 
 /** The plan's map reduced to the table's 27 row keys, in row order ("ctime" has no column). */
@@ -9,11 +9,6 @@ function toRowMap(plan: ParadigmBean): RowMap {
   const row: Record<string, unknown> = {};
   for (const key of DatabaseHelper.rowKeys) row[key] = json[key];
   return row;
-}
-
-/** Name and message of a failure, for the error log. */
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /**
@@ -43,11 +38,12 @@ export class DBtestUtils {
     return this._enqueue(() => this.helper.replaceAllRecords(rows));
   }
 
-  /** Starts deleting every row; nobody waits for it, so a failure goes to the error log. */
+  /**
+   * Starts deleting every row; nobody waits for it, so a failure goes to the uncaught-error
+   * handler, which writes it to the error log.
+   */
   deleteAllParadigmBean(): void {
-    this._enqueue(() => this.helper.deleteAllRecord()).catch((e: unknown) => {
-      void LogUtils.writeErrorLog(`DBtestUtils deleteAllParadigmBean failed: ${errorText(e)}`);
-    });
+    this._enqueue(() => this.helper.deleteAllRecord()).catch(reportUncaughtError);
   }
 
   /** All rows with all columns, in insertion order. */

@@ -178,7 +178,7 @@ describe('DatabaseHelper', () => {
       ['a missing value', { scheme: undefined }, /cannot be stored/],
       ['a non-finite number', { freq: Number.NaN }, /cannot be stored/],
       ['no keys at all', {}, /no columns/],
-    ])('refuses %s before any SQL runs and logs it', async (_what, bad, message) => {
+    ])('refuses %s before any SQL runs, leaving the record to its caller', async (_what, bad, message) => {
       await helper.insertRecordListBatch([row('old')]);
       const db = await helper.database;
       const transaction = vi.spyOn(db as SqliteDatabase, 'transaction');
@@ -191,19 +191,22 @@ describe('DatabaseHelper', () => {
         await expect(failure).rejects.toThrow(message);
       }
       expect(transaction).not.toHaveBeenCalled();
-      expect(errorLog).toHaveBeenCalledTimes(2);
-      expect(String(errorLog.mock.calls[0][0])).toMatch(
-        /^DatabaseHelper insertRecordListBatch rejected: row 1 /,
-      );
+      // Recorded once, by whoever handles the rejection, not here as well.
+      expect(errorLog).not.toHaveBeenCalled();
+      await expect(helper.insertRecordListBatch([row('new'), bad])).rejects.toThrow(/^row 1 /);
       expect((await helper.queryAllParadigmList()).map((r) => r.scheme)).toEqual(['old']);
     });
 
-    it('logs only a short, escaped form of a bad key', async () => {
+    it('names only a short, escaped form of a bad key in its refusal', async () => {
       const key = 'evil\nkey' + 'k'.repeat(500);
-      await expect(helper.insertRecordListBatch([{ [key]: 1 }])).rejects.toBeInstanceOf(InvalidRowError);
-      const line = String(errorLog.mock.calls[0][0]);
-      expect(line).not.toContain('\n');
-      expect(line.length).toBeLessThan(200);
+      const failure = helper.insertRecordListBatch([{ [key]: 1 }]);
+      await expect(failure).rejects.toBeInstanceOf(InvalidRowError);
+      const message = await failure.then(
+        () => '',
+        (e: unknown) => (e as Error).message,
+      );
+      expect(message).not.toContain('\n');
+      expect(message.length).toBeLessThan(200);
     });
   });
 

@@ -6,7 +6,6 @@ import type {
   SqliteDatabase,
   SqliteFactory,
 } from '../platform/sqlite/SqliteDatabase';
-import { LogUtils } from '../utils/LogUtils';
 import { InvalidRowError } from './InvalidRowError';
 
 /** Keys of a row written by the system, in their order (no "ctime": the table has no such column). */
@@ -134,7 +133,7 @@ export class DatabaseHelper {
 
   /** Inserts the rows, in order, as one transaction: all of them or, on a failure, none. */
   async insertRecordListBatch(rows: readonly RowMap[]): Promise<void> {
-    const statements = this.insertStatements(rows, 'insertRecordListBatch');
+    const statements = this.insertStatements(rows);
     const db = await this.database;
     await db.transaction(statements);
   }
@@ -150,7 +149,7 @@ export class DatabaseHelper {
    * a reader finds either the old rows or the new ones, and a failure leaves the old ones.
    */
   async replaceAllRecords(rows: readonly RowMap[]): Promise<void> {
-    const statements = this.insertStatements(rows, 'replaceAllRecords');
+    const statements = this.insertStatements(rows);
     const db = await this.database;
     await db.transaction([{ sql: `DELETE FROM ${TABLE}` }, ...statements]);
   }
@@ -162,13 +161,12 @@ export class DatabaseHelper {
     return db.query(`SELECT * FROM ${TABLE}`);
   }
 
-  private insertStatements(rows: readonly RowMap[], operation: string): SqlStatement[] {
-    try {
-      return rows.map((row, index) => DatabaseHelper.insertStatement(row, index));
-    } catch (e) {
-      void LogUtils.writeErrorLog(`DatabaseHelper ${operation} rejected: ${(e as Error).message}`);
-      throw e;
-    }
+  /**
+   * A bad row rejects the whole call; the refusal is its caller's to handle (the table rewrite
+   * that nobody waits for hands it to the uncaught-error handler), so it is recorded once.
+   */
+  private insertStatements(rows: readonly RowMap[]): SqlStatement[] {
+    return rows.map((row, index) => DatabaseHelper.insertStatement(row, index));
   }
 
   private static insertStatement(row: RowMap, index: number): SqlStatement {
@@ -177,7 +175,7 @@ export class DatabaseHelper {
     const params: SqlValue[] = [];
     for (const key of keys) {
       if (!COLUMN_NAMES.has(key)) {
-        // Only a short, escaped form of the key reaches the log.
+        // Only a short, escaped form of the key goes into the message, which may reach the log.
         throw new InvalidRowError(`row ${index} names unknown column ${JSON.stringify(key.slice(0, 64))}`);
       }
       params.push(DatabaseHelper.bindable(row[key], key, index));

@@ -3,6 +3,7 @@ import { DatabaseHelper } from '../db/DatabaseHelper';
 import { DBtestUtils } from '../db/DBtestUtils';
 import { MemorySqliteFactory } from '../platform/sqlite/MemorySqliteFactory';
 import { ParadigmBean } from '../ui/bean/ParadigmBean';
+import { setUncaughtErrorHandler } from './ErrorSink';
 import { LogUtils } from './LogUtils';
 import { ParadigmUtils } from './ParadigmUtils';
 
@@ -286,11 +287,30 @@ describe('ParadigmUtils', () => {
     expect(rows.map((r) => r.id)).toEqual(Array.from({ length: 11 }, (_, i) => 23 + i));
   });
 
-  it('does not fail its caller when the database fails, and logs the failure', async () => {
+  it('does not fail its caller when the database fails, and hands the failure to the uncaught-error handler', async () => {
+    const seen: unknown[] = [];
+    setUncaughtErrorHandler((e) => seen.push(e));
+    try {
+      utils = new ParadigmUtils(
+        new DBtestUtils(new DatabaseHelper({ open: () => Promise.reject(new Error('no storage')) })),
+      );
+      await expect(utils.setParadigmList()).resolves.toBeUndefined();
+      expect(seen).toEqual([expect.objectContaining({ message: 'no storage' })]);
+      expect(errorLog).not.toHaveBeenCalled();
+    } finally {
+      setUncaughtErrorHandler(null);
+    }
+  });
+
+  it('writes a failed rewrite as one error record by default', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     utils = new ParadigmUtils(
       new DBtestUtils(new DatabaseHelper({ open: () => Promise.reject(new Error('no storage')) })),
     );
-    await expect(utils.setParadigmList()).resolves.toBeUndefined();
-    expect(errorLog).toHaveBeenCalledWith('ParadigmUtils setParadigmList failed: Error: no storage');
+    await utils.setParadigmList();
+    expect(errorLog).toHaveBeenCalledTimes(1);
+    const record = JSON.parse(String(errorLog.mock.calls[0][0])) as Record<string, string>;
+    expect(record.exceptionType).toBe('异步异常');
+    expect(record.details).toContain('no storage');
   });
 });

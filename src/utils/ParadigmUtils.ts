@@ -1,6 +1,6 @@
 import { DBtestUtils } from '../db/DBtestUtils';
 import { ParadigmBean } from '../ui/bean/ParadigmBean';
-import { LogUtils } from './LogUtils';
+import { reportUncaughtError } from './ErrorSink';
 
 /** What sets one built-in expert plan apart from the others. */
 interface ExpertPlanRow {
@@ -147,15 +147,12 @@ export class ParadigmUtils {
 
   /**
    * Rewrites the plan table with the eleven expert plans. Callers do not wait for it; the
-   * returned promise only settles when the write is done and never rejects: a failure is
-   * written to the error log.
+   * returned promise only settles when the write is done and never rejects: a failure goes
+   * to the uncaught-error handler, which writes it to the error log.
    */
   setParadigmList(): Promise<void> {
     return (this.db ?? DBtestUtils.getInstance())
       .addParadigmListBean(ParadigmUtils.expertParadigmList())
-      .catch((e: unknown) => {
-        const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-        void LogUtils.writeErrorLog(`ParadigmUtils setParadigmList failed: ${text}`);
-      });
+      .catch(reportUncaughtError);
   }
 }

@@ -27,12 +27,16 @@ export class ToastUtils {
     host.show(text, ToastGravity.CENTER, ToastLength.SHORT);
   }
 
-  /** Shows the text without removing the toast on screen: it follows once that one has gone. */
+  /**
+   * Shows the text without removing the toast on screen: it follows once that one has gone.
+   * Every toast of the system has one form, so it stands centred for the short duration
+   * whatever position and duration are passed.
+   */
   static showToast(
     text: string,
-    gravity: ToastGravity = ToastGravity.CENTER,
-    length: ToastLength = ToastLength.SHORT,
+    _gravity: ToastGravity = ToastGravity.CENTER,
+    _length: ToastLength = ToastLength.SHORT,
   ): void {
-    ToastHost.getInstance().show(text, gravity, length);
+    ToastHost.getInstance().show(text, ToastGravity.CENTER, ToastLength.SHORT);
   }
 }

@@ -77,12 +77,18 @@ describe('ToastLayer with ToastUtils', () => {
   });
 
   it.each([
-    ['top', 'flex-start'],
-    ['bottom', 'flex-end'],
-  ] as const)('places a toast asked for at the %s', (gravity, justify) => {
+    [ToastGravity.TOP, ToastLength.SHORT],
+    [ToastGravity.BOTTOM, ToastLength.SHORT],
+    [ToastGravity.CENTER, ToastLength.LONG],
+    [ToastGravity.BOTTOM, ToastLength.LONG],
+  ] as const)('showToast asked for %s and %s still shows a centred short toast', (gravity, length) => {
     render(<ToastLayer />);
-    act(() => ToastUtils.showToast('提示', gravity));
-    expect(screen.getByTestId('toast-layer').style.justifyContent).toBe(justify);
+    act(() => ToastUtils.showToast('提示', gravity, length));
+    expect(screen.getByTestId('toast-layer').style.justifyContent).toBe('center');
+    act(() => vi.advanceTimersByTime(999));
+    expect(shown()).toEqual(['提示']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toEqual([]);
   });
 
   it('draws the host it is given', () => {

@@ -1,17 +1,20 @@
-import { LogUtils } from '../../utils/LogUtils';
+import { reportUncaughtError } from '../../utils/ErrorSink';
+
+/** A storage failure that storage itself has handled; it is only recorded. */
+export class StorageFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StorageFailure';
+  }
+}
 
 /**
- * Writes one line to the error log. Callers pass key names and error names only, never a
- * stored value. A failing log writer must not break storage, so its failure goes to the console.
+ * Records a storage failure in the error log. It goes through the uncaught-error handler so
+ * that the line is an error record like every other line of that log. Callers pass key names
+ * and error names only, never a stored value. A failing handler never breaks storage.
  */
 export function logStorageError(text: string): void {
-  try {
-    Promise.resolve(LogUtils.writeErrorLog(text)).catch((e: unknown) => {
-      console.error('error log not written:', errorName(e));
-    });
-  } catch (e) {
-    console.error('error log not written:', errorName(e));
-  }
+  reportUncaughtError(new StorageFailure(text));
 }
 
 /** The name of an error (for example "QuotaExceededError"), safe to log: it holds no data. */
