@@ -363,6 +363,15 @@ describe('refusals', () => {
     ],
     // These two are read in full whatever the code.
     ['record query', 10, record('方案A', 0xf02), '权限不足！', []],
+    // A refusal sent as the header alone is still shown, though its body cannot be read.
+    ['record query, header only', 10, headerOnly(0xf02), '权限不足！', []],
+    [
+      'stimulation notice, header only',
+      114,
+      headerOnly(0xf8),
+      '电极脱落或接触不良，请检查并调整电极后继续！',
+      [],
+    ],
     ['stimulation start, unknown code', 100, headerOnly(0x99), null, []],
     ['stimulation start, low battery', 100, headerOnly(0xef), '电量过低！', []],
     [

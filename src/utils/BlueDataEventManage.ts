@@ -95,9 +95,14 @@ class MissingRecordError extends Error {
   }
 }
 
-/** The reply when it was decoded in full; a decode failure ends the handling of its frame. */
-function decoded<T extends BaseNewReply>(reply: T): T {
-  if (reply.decodeError) throw reply.decodeError;
+/**
+ * The reply when it was decoded in full; a decode failure ends the handling of its frame. A
+ * refusal whose header was read but whose body is short or unreadable (a box may send the header
+ * alone when it refuses) still goes on, so that its refusal is shown: callers that pass
+ * `refusable` look at nothing but the code before they show it.
+ */
+function decoded<T extends BaseNewReply>(reply: T, refusable = true): T {
+  if (reply.decodeError && !(refusable && reply.code !== 0)) throw reply.decodeError;
   return reply;
 }
 
@@ -224,7 +229,7 @@ export class BlueDataEventManage {
     switch (cmd) {
       case C.CMD_GET_INFO: {
         // The code is not checked: a refused request still tells serial, version and state.
-        const r = decoded(new ReplyBoxInfo(p));
+        const r = decoded(new ReplyBoxInfo(p), false);
         BlueComBean.boxSerial = r.boxMac;
         BlueComBean.boxVersion = r.boxVersion;
         return this._fire(new BoxUpdataEvent(r.stimTime, r.tpProcess));
@@ -319,7 +324,7 @@ export class BlueDataEventManage {
       }
       case C.CMD_GET_BATTERY: {
         // The code is not checked.
-        const r = decoded(new ReplyBatteryInfo(p));
+        const r = decoded(new ReplyBatteryInfo(p), false);
         BlueComBean.batteryLevel = r.soc;
         return this._fire(new BatteryInfoEvent(r.chargeState, r.soc));
       }
