@@ -84,3 +84,42 @@ for ((i = 0; i < GIF_FRAMES; i++)); do
 done
 convert -delay "$GIF_DELAY" -loop 0 "${frames[@]}" -layers Optimize "$out_dir/ic_loading.gif"
 echo "make-images: $out_dir/ic_loading.gif ($(wc -c <"$out_dir/ic_loading.gif") bytes)"
+
+# Animated pictures of the device search dialog: <name>.anim.svg.in with @I@ and @N@ (frame and
+# frame count) and per-frame values computed below; the frames make <name>.gif.
+ANIM_FRAMES=12
+ANIM_DELAY=10  # hundredths of a second per frame
+# Prints the sed script of frame i for the named picture.
+anim_values() {
+  local name="$1" i="$2"
+  awk -v name="$name" -v i="$i" -v n="$ANIM_FRAMES" 'BEGIN {
+    printf "s/@I@/%d/g; s/@N@/%d/g;", i, n
+    if (name == "ic_c_box_search_list1") {
+      # three radar rings, a third of a cycle apart, spreading out and fading
+      for (k = 1; k <= 3; k++) {
+        f = (i / n + (k - 1) / 3); f -= int(f)
+        printf " s/@R%d@/%.2f/g; s/@O%d@/%.2f/g;", k, 36 + 56 * f, k, 0.9 * (1 - f)
+      }
+    } else {
+      # four dots, the lit one running from the phone to the box
+      lit = int(i * 4 / n)
+      for (k = 1; k <= 4; k++) {
+        d = (lit - (k - 1) + 4) % 4
+        printf " s/@O%d@/%s/g;", k, (d == 0 ? "1" : (d == 1 ? "0.55" : "0.22"))
+      }
+    }
+  }'
+}
+for tpl in "$src"/*.anim.svg.in; do
+  name="$(basename "${tpl%.anim.svg.in}")"
+  box="$(grep -o 'viewBox="[^"]*"' "$tpl" | head -n 1 | sed 's/viewBox="//; s/"$//')"
+  read -r _ _ w h <<<"$box"
+  frames=()
+  for ((i = 0; i < ANIM_FRAMES; i++)); do
+    sed -e "$(anim_values "$name" "$i")" "$tpl" >"$work/${name}_$i.svg"
+    rsvg-convert -w $((w * GIF_SCALE)) -h $((h * GIF_SCALE)) -o "$work/${name}_$i.png" "$work/${name}_$i.svg"
+    frames+=("$work/${name}_$i.png")
+  done
+  convert -delay "$ANIM_DELAY" -loop 0 "${frames[@]}" -layers Optimize "$out_dir/$name.gif"
+  echo "make-images: $out_dir/$name.gif ($(wc -c <"$out_dir/$name.gif") bytes)"
+done

@@ -55,7 +55,11 @@ export function ComOneTipDialog1({ state }: { state: ComOneTipDialog1State }) {
         >
           <p style={bodyStyle}>{state.content}</p>
         </div>
-        <button type="button" style={{ ...primaryButtonStyle, marginTop: sh(22) }} onClick={() => state.onButton()}>
+        <button
+          type="button"
+          style={{ ...primaryButtonStyle, marginTop: sh(22) }}
+          onClick={() => state.onButton()}
+        >
           {state.buttonText}
         </button>
       </div>

@@ -32,7 +32,11 @@ export function DialogBarrier({
   };
   return (
     <div style={barrierStyle} onClick={onClick} data-testid={testId ?? 'dialog-barrier'} role="presentation">
-      <div style={{ marginBottom: sh(20), display: 'flex', maxWidth: '100%' }} role="dialog" aria-modal="true">
+      <div
+        style={{ marginBottom: sh(20), display: 'flex', maxWidth: '100%' }}
+        role="dialog"
+        aria-modal="true"
+      >
         {children}
       </div>
     </div>

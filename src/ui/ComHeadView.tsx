@@ -1,0 +1,136 @@
+import { AppGlobals } from '../config/AppGlobals';
+import { assetUrl, type AssetPath } from '../config/Assets';
+import { BlueComBean } from '../config/BlueComBean';
+import { BatteryInfoEvent } from '../event/BatteryInfoEvent';
+import { LoginSuccessEvent } from '../event/LoginSuccessEvent';
+import { PatientLoginSuccessEvent } from '../event/PatientLoginSuccessEvent';
+import { ViewHost } from '../platform/nav/ViewHost';
+import { ViewState } from '../platform/nav/ViewState';
+import { sf, sh, sw } from '../platform/nav/screenScale';
+import { LogUtils } from '../utils/LogUtils';
+import { ComChargeView, ComChargeViewState } from './ComChargeView';
+import { useOwnedViewState } from './view/useOwnedViewState';
+
+const headText = {
+  fontSize: sf(10),
+  fontWeight: 600,
+  color: '#007CFA',
+  lineHeight: 1.2,
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * The header bar of the screens after login: who is logged in, with a role icon, on the
+ * left; the box serial, the connection mark and the battery indicator on the right. The
+ * header only appears on screens that exist while a box is connected (they close when it
+ * drops), so the mark "已连接" is always drawn.
+ */
+export class ComHeadViewState extends ViewState {
+  serialText = '';
+  nameText = '';
+  roleIcon: AssetPath = 'images/ic_c_c_ys.png';
+  /** Set up after the header, so the header hears a battery answer first. */
+  readonly charge = this.adopt(new ComChargeViewState(1));
+
+  override initState(): void {
+    void LogUtils.writeOperationLog('ComHeadView  公共头部信息 ');
+    this.listen(BatteryInfoEvent, () => this.setInfo());
+    this.listen(LoginSuccessEvent, () => this.setInfo());
+    this.listen(PatientLoginSuccessEvent, () => this.setInfo());
+    this.setInfo();
+  }
+
+  setInfo(): void {
+    this.setState(() => {
+      this.serialText = BlueComBean.boxSerial;
+      if (AppGlobals.isPatient) {
+        this.roleIcon = 'images/ic_c_c_yh.png';
+        this.nameText = BlueComBean.patientName;
+      } else {
+        this.roleIcon = 'images/ic_c_c_ys.png';
+        this.nameText = `${BlueComBean.medicName}医生`;
+      }
+    });
+  }
+
+  build() {
+    return (
+      <div
+        style={{
+          height: sh(36),
+          margin: `${sh(22)} ${sw(24)} 0`,
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'space-between',
+          boxSizing: 'border-box',
+        }}
+        data-testid="ComHeadView"
+      >
+        {/* Both sides give way on a narrow screen, the longer one more, each with an ellipsis. */}
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: '0 1 auto' }}>
+          <img
+            src={assetUrl(this.roleIcon)}
+            alt=""
+            style={{ width: sw(18), height: sh(18), flex: 'none' }}
+            data-testid="role-icon"
+            data-asset={this.roleIcon}
+          />
+          <span
+            style={{
+              ...headText,
+              marginLeft: sw(8),
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+            data-testid="head-name"
+          >
+            {this.nameText}
+          </span>
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            marginTop: sh(4),
+            minWidth: 0,
+            flex: '0 1 auto',
+          }}
+        >
+          <span
+            style={{ ...headText, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+            data-testid="head-serial"
+          >{`序列号：${this.serialText}`}</span>
+          <span
+            style={{
+              width: sw(6),
+              height: sw(6),
+              borderRadius: '50%',
+              background: '#007CFA',
+              marginLeft: sw(32),
+              marginTop: sh(3),
+              flex: 'none',
+            }}
+          />
+          <span style={{ ...headText, marginLeft: sw(8), flex: 'none' }}>已连接</span>
+          <div style={{ marginLeft: sw(24), flex: 'none' }}>
+            <ComChargeView state={this.charge} />
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+/**
+ * Renders a header bar. Screens give it the state they adopted, so that it is set up after
+ * the screen (keeping their subscription order); without one it makes and owns its own.
+ */
+export function ComHeadView({ state }: { state?: ComHeadViewState }) {
+  return state ? <ViewHost state={state} /> : <OwnComHeadView />;
+}
+
+function OwnComHeadView() {
+  const state = useOwnedViewState(() => new ComHeadViewState());
+  return <ViewHost state={state} />;
+}

@@ -1,0 +1,60 @@
+import { assetUrl } from '../../config/Assets';
+import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { DialogBarrier } from './DialogBarrier';
+import { DialogState } from './DialogState';
+import { BLUE, cardStyle } from './dialogStyles';
+
+/** How long the success note stays before it closes itself. */
+export const TIP_CLOSE_MS = 800;
+
+/**
+ * A short success note: closes itself 800 ms after opening, or at once when its card is
+ * tapped. Closing it any other way first (system back) cancels the timer with it.
+ */
+export class ComTipDialog1State extends DialogState {
+  constructor(readonly text: string) {
+    super();
+  }
+
+  override initState(): void {
+    this.setTimer(TIP_CLOSE_MS, () => this.closeDialog());
+  }
+
+  onCardTap(): void {
+    this.closeDialog();
+  }
+
+  build() {
+    return <ComTipDialog1 state={this} />;
+  }
+}
+
+export function ComTipDialog1({ state }: { state: ComTipDialog1State }) {
+  return (
+    <DialogBarrier testId="ComTipDialog1">
+      <div
+        style={{ ...cardStyle(264, 94), flexDirection: 'row', alignItems: 'center', cursor: 'pointer' }}
+        onClick={() => state.onCardTap()}
+        data-testid="ComTipDialog1-card"
+      >
+        <img
+          src={assetUrl('images/ic_c_c_success.png')}
+          alt=""
+          style={{ width: sw(28), height: sh(28), marginLeft: sw(42), flex: 'none' }}
+        />
+        <span
+          style={{
+            marginLeft: sw(13),
+            marginRight: sw(16),
+            fontSize: sf(16),
+            fontWeight: 600,
+            color: BLUE,
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {state.text}
+        </span>
+      </div>
+    </DialogBarrier>
+  );
+}
