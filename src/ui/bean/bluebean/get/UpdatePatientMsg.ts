@@ -1,14 +1,14 @@
 import { BluetoothConstants } from '../../../../config/BluetoothConstants';
 import { MessageDataBean } from '../../../../utils/bluetooth/MessageDataBean';
-import { PayloadCodings } from '../../../../utils/bluetooth/PayloadCodings';
-import { encodeJsonWithRealFreq } from '../../JsonText';
-import { PatientBean } from '../../PatientBean';
+import { AddPatientMsg } from './AddPatientMsg';
 
 /**
- * Update patient (command 274): the AES JSON block of a patient record with version 0 and nothing
- * else. New and updated patients differ only in the command code.
+ * Update patient (command 274): the same AES JSON block of a patient record as a new patient;
+ * only the command code differs.
  */
 export class UpdatePatientMsg extends MessageDataBean {
+  static readonly buildPatientData = AddPatientMsg.buildPatientData;
+
   constructor(
     patientID: string,
     doctor: string,
@@ -22,31 +22,7 @@ export class UpdatePatientMsg extends MessageDataBean {
     super();
     this.setCmdData(
       BluetoothConstants.CMD_UPDATE_PATIENT,
-      UpdatePatientMsg.buildPatientData(patientID, doctor, name, sex, birth, ksName, bedNum, ctime),
+      AddPatientMsg.buildPatientData(patientID, doctor, name, sex, birth, ksName, bedNum, ctime),
     );
-  }
-
-  static buildPatientData(
-    patientID: string,
-    doctor: string,
-    name: string,
-    sex: string,
-    birth: string,
-    ksName: string,
-    bedNum: string,
-    ctime: number,
-  ): Uint8Array {
-    const patient = new PatientBean({
-      version: 0,
-      patientID,
-      doctor,
-      name,
-      sex,
-      birth,
-      ksName,
-      bedNum,
-      ctime,
-    });
-    return PayloadCodings.encodeAesJsonBlock(encodeJsonWithRealFreq(patient.toJson()), 'patient');
   }
 }
