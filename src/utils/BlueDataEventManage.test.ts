@@ -235,14 +235,14 @@ describe('accepted answers and pushes', () => {
     expect(UserInfoUtils.getCom(PrefKeys.key_box_publicKey)).toBe(BOX_PEM);
   });
 
-  it('battery: the level is stored before the event', async () => {
-    let levelSeen = -1;
+  it('battery: the level and the charging flag are stored before the event', async () => {
+    let seen: number[] = [];
     const s = EventBusUtil.addListener(BatteryInfoEvent, () => {
-      levelSeen = BlueComBean.batteryLevel;
+      seen = [BlueComBean.batteryLevel, BlueComBean.chargingState];
     });
     await dispatch([49, battery(80, 1)]);
     s.cancel();
-    expect(levelSeen).toBe(80);
+    expect(seen).toEqual([80, 1]);
   });
 
   it('patient login: the current patient, then the event with stimTime, patient and plan', async () => {

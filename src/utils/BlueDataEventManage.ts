@@ -326,6 +326,8 @@ export class BlueDataEventManage {
         // The code is not checked.
         const r = decoded(new ReplyBatteryInfo(p), false);
         BlueComBean.batteryLevel = r.soc;
+        // Kept here too, so that a page opened after the answer still knows the charging flag.
+        BlueComBean.chargingState = r.chargeState;
         return this._fire(new BatteryInfoEvent(r.chargeState, r.soc));
       }
       case C.CMD_START:
