@@ -399,7 +399,7 @@ export class BlueDataEventManage {
       }
       case C.CMD_GET_CURRENT_PLAN: {
         const r = decoded(new ReplyGetcurrentPlanInfo(p));
-        // A refusal is silent: the login page then simply opens the home.
+        // A refusal fires nothing: the page that asked stays as it is.
         if (r.code !== 0) return;
         return this._fire(new GetCurrentPlanEvent(r.stimTime, r.patientBean, r.paradigmBean));
       }
