@@ -123,3 +123,13 @@ for tpl in "$src"/*.anim.svg.in; do
   convert -delay "$ANIM_DELAY" -loop 0 "${frames[@]}" -layers Optimize "$out_dir/$name.gif"
   echo "make-images: $out_dir/$name.gif ($(wc -c <"$out_dir/$name.gif") bytes)"
 done
+
+# Full-screen pictures, drawn at 2 × only (<name>.2x.svg.in): they are on the path to the first
+# paint, and 4 × would add weight without visible gain on their soft shapes.
+for tpl in "$src"/*.2x.svg.in; do
+  name="$(basename "${tpl%.2x.svg.in}")"
+  box="$(grep -o 'viewBox="[^"]*"' "$tpl" | head -n 1 | sed 's/viewBox="//; s/"$//')"
+  read -r _ _ w h <<<"$box"
+  rsvg-convert -w $((w * 2)) -h $((h * 2)) -o "$out_dir/$name.png" "$tpl"
+  echo "make-images: $out_dir/$name.png ($(wc -c <"$out_dir/$name.png") bytes)"
+done

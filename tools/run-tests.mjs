@@ -30,6 +30,7 @@ function countVitest(file) {
 }
 
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
+run('format', bin('prettier'), ['--check', '.']);
 run('type check', bin('tsc'), ['--noEmit']);
 
 for (const [label, config, out] of [

@@ -7,7 +7,9 @@
 const DEFAULT_PAYLOAD_KEY_HEX = '48616c76616e7469732d626f782d6b31'; // "Halvantis-box-k1"
 const DEFAULT_LOCAL_STORAGE_KEY_HEX = '48616c76616e7469732d6c6f63616c31'; // "Halvantis-local1"
 
-function env(name: 'VITE_PAYLOAD_KEY' | 'VITE_LOCAL_STORAGE_KEY' | 'VITE_NATIVE_ORIGINS'): string | undefined {
+function env(
+  name: 'VITE_PAYLOAD_KEY' | 'VITE_LOCAL_STORAGE_KEY' | 'VITE_NATIVE_ORIGINS',
+): string | undefined {
   // import.meta.env exists under Vite and Vitest; plain Node scripts see nothing.
   const e = (import.meta as { env?: Record<string, string | undefined> }).env;
   return e?.[name];
@@ -27,7 +29,10 @@ export function defaultPayloadKey(): Uint8Array {
 
 /** AES-128 key under which remembered log-in values are encrypted before they are stored. */
 export function localStorageKey(): Uint8Array {
-  return parseKeyHex(env('VITE_LOCAL_STORAGE_KEY') ?? DEFAULT_LOCAL_STORAGE_KEY_HEX, 'VITE_LOCAL_STORAGE_KEY');
+  return parseKeyHex(
+    env('VITE_LOCAL_STORAGE_KEY') ?? DEFAULT_LOCAL_STORAGE_KEY_HEX,
+    'VITE_LOCAL_STORAGE_KEY',
+  );
 }
 
 /** Origins whose window messages may act as the host's native event channel. */

@@ -11,12 +11,13 @@ describe('application shell', () => {
     await browser?.close();
   });
 
-  it('renders the root without page errors', async () => {
+  it('renders the root and the splash without page errors', async () => {
     const context = await newContext(browser);
-    const page = await openPage(context);
     const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await expect(page.getByTestId('app-root').isVisible()).resolves.toBe(true);
+    context.on('weberror', (e) => errors.push(String(e.error())));
+    const page = await openPage(context);
+    await page.getByTestId('app-root').waitFor({ state: 'visible' });
+    await page.getByTestId('splash').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();
   });

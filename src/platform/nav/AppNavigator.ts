@@ -6,7 +6,9 @@ let instance: Navigator | undefined;
 
 /** The application's one navigator; in a browser it follows the session history. */
 export function appNavigator(): Navigator {
-  instance ??= new Navigator(typeof window !== 'undefined' && window.history ? new BrowserHistory() : new NoHistory());
+  instance ??= new Navigator(
+    typeof window !== 'undefined' && window.history ? new BrowserHistory() : new NoHistory(),
+  );
   return instance;
 }
 

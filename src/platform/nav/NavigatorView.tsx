@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator } from './Navigator';
+import { ViewErrorBoundary } from './ViewErrorBoundary';
 import { ViewHost } from './ViewHost';
 
 const fill = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
@@ -7,6 +8,8 @@ const fill = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 /**
  * Every page of the stack stays in the tree so that its state lives on; only the top one is
  * displayed. Overlays (dialogs, sheets, menus) and the given top layer (toasts) stand above.
+ * Each page and overlay is built inside its own error boundary, so one failing view leaves the
+ * others standing.
  */
 export function NavigatorView({ navigator, topLayer }: { navigator: Navigator; topLayer?: ReactNode }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
@@ -21,12 +24,16 @@ export function NavigatorView({ navigator, topLayer }: { navigator: Navigator; t
           data-page={p.kind}
           aria-hidden={i !== pages.length - 1}
         >
-          <ViewHost state={p.state} />
+          <ViewErrorBoundary state={p.state}>
+            <ViewHost state={p.state} />
+          </ViewErrorBoundary>
         </div>
       ))}
       {navigator.overlay.entries.map((o) => (
         <div key={o.id} style={{ ...fill, zIndex: 100 }} data-overlay={o.id}>
-          <ViewHost state={o.state} />
+          <ViewErrorBoundary state={o.state}>
+            <ViewHost state={o.state} />
+          </ViewErrorBoundary>
         </div>
       ))}
       {topLayer}

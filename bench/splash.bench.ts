@@ -1,0 +1,250 @@
+/**
+ * What the splash costs: the JavaScript and CSS a browser must load before the splash can show
+ * (gzip bytes) and the time from opening the page to the splash being painted, each beside a
+ * bare React page built the same way and measured in the same run.
+ *
+ * Both pages are production builds (Vite), served from this process over HTTP on 127.0.0.1 and
+ * opened in Debian's Chromium, each time in a fresh browser context (nothing cached), with the
+ * CPU slowed down 4× as on a mid-range phone. The paint time is the page's own
+ * "first-contentful-paint" entry (the first text or picture: the splash's skip control), and the
+ * "largest-contentful-paint" entry (the splash picture) is reported beside it.
+ */
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { bench, describe } from 'vitest';
+import { chromiumPath } from '../tests/e2e/browser';
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const CPU_SLOWDOWN = 4;
+const ITERATIONS = 12;
+
+interface Built {
+  name: string;
+  dir: string;
+  url: string;
+  server: Server;
+  /** Gzip bytes of every script and stylesheet that index.html loads or preloads. */
+  gzipBytes: number;
+  files: string[];
+  fcp: number[];
+  lcp: number[];
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+};
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}/` });
+    }),
+  );
+}
+
+/** The scripts and stylesheets index.html loads before anything runs: the entry and its preloads. */
+function shippedBeforeStart(dir: string): { files: string[]; gzipBytes: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const refs = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  const files = [...new Set(refs)];
+  const gzipBytes = files.reduce(
+    (sum, ref) => sum + gzipSync(readFileSync(join(dir, ref.replace(/^\//, ''))), { level: 9 }).length,
+    0,
+  );
+  return { files, gzipBytes };
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({
+    configFile: join(repo, 'vite.config.ts'),
+    root: repo,
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+async function buildBare(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(repo, 'bench/splash-bare'),
+    mode: 'production',
+    plugins: [react()],
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+let browser: Browser;
+const pages: Built[] = [];
+let work: string;
+
+async function prepare(name: string, make: (outDir: string) => Promise<void>): Promise<Built> {
+  const dir = join(work, name);
+  await make(dir);
+  const { server, url } = await serve(dir);
+  return { name, dir, url, server, ...shippedBeforeStart(dir), fcp: [], lcp: [] };
+}
+
+/** Opens the page in a fresh context and reads its paint entries. */
+async function measure(target: Built): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(target.url, { waitUntil: 'load' });
+    const paints = await page.evaluate(
+      () =>
+        new Promise<{ fcp: number; lcp: number }>((resolve) => {
+          let fcp = 0;
+          let lcp = 0;
+          const done = () => {
+            if (fcp > 0 && lcp > 0) resolve({ fcp, lcp });
+          };
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime;
+            done();
+          }).observe({ type: 'paint', buffered: true });
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) lcp = Math.max(lcp, e.startTime);
+            // The largest paint settles within a moment of the load.
+            setTimeout(done, 300);
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
+    );
+    if (!recording) return;
+    target.fcp.push(paints.fcp);
+    target.lcp.push(paints.lcp);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]): number => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length === 0
+    ? NaN
+    : s.length % 2
+      ? s[(s.length - 1) / 2]
+      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+function report(): void {
+  const [app, bare] = pages;
+  if (!app || !bare) return;
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+  const rows: [string, string, string, string][] = [
+    [
+      'JS + CSS before start (gzip -9)',
+      kb(app.gzipBytes),
+      kb(bare.gzipBytes),
+      ratio(app.gzipBytes, bare.gzipBytes),
+    ],
+    [
+      'open → first paint (median)',
+      ms(median(app.fcp)),
+      ms(median(bare.fcp)),
+      ratio(median(app.fcp), median(bare.fcp)),
+    ],
+    [
+      'open → largest paint (median)',
+      ms(median(app.lcp)),
+      ms(median(bare.lcp)),
+      ratio(median(app.lcp), median(bare.lcp)),
+    ],
+  ];
+  const lines = [
+    '',
+    `splash benchmark (production builds, Chromium, CPU ${CPU_SLOWDOWN}× slower, ${app.fcp.length} openings each)`,
+    `${'measure'.padEnd(34)}${'splash'.padStart(12)}${'bare React'.padStart(14)}${'ratio'.padStart(9)}`,
+    ...rows.map(([a, b, c, d]) => `${a.padEnd(34)}${b.padStart(12)}${c.padStart(14)}${d.padStart(9)}`),
+    `splash files: ${app.files.join(', ')}`,
+    `bare files:   ${bare.files.join(', ')}`,
+    '',
+  ];
+  console.log(lines.join('\n'));
+}
+
+let preparing: Promise<void> | null = null;
+/** Only the measured runs count, not the runner's warm-up. */
+let recording = false;
+
+/** Builds and serves both pages and starts the browser, once for the whole run. */
+function ready(): Promise<void> {
+  preparing ??= (async () => {
+    // The test runner sets "test", which would give React's development build.
+    process.env.NODE_ENV = 'production';
+    work = mkdtempSync(join(tmpdir(), 'halvantis-splash-bench-'));
+    pages.push(await prepare('app', buildApp), await prepare('bare', buildBare));
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu'],
+    });
+    // One opening each to warm the browser up; not counted.
+    for (const p of pages) await measure(p);
+  })();
+  return preparing;
+}
+
+function finish(): void {
+  report();
+  void browser?.close();
+  for (const p of pages) p.server.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+}
+
+// The runner's suite hooks do not run around benchmarks; the benchmarks' own set-up does.
+const options = {
+  iterations: ITERATIONS,
+  warmupIterations: 0,
+  time: 0,
+  warmupTime: 0,
+  setup: async (_task: unknown, mode: 'run' | 'warmup') => {
+    await ready();
+    recording = mode === 'run';
+  },
+};
+
+describe('splash', () => {
+  bench('application: open the page until the splash is painted', () => measure(pages[0]), options);
+  bench('bare React page: open the page until it is painted', () => measure(pages[1]), {
+    ...options,
+    teardown: (_task, mode) => {
+      if (mode === 'run') finish();
+    },
+  });
+});

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefKeys } from '../config/PrefKeys';
+import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
+import { BoxUpdataEvent } from '../event/BoxUpdataEvent';
+import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
+import type { PageArgs } from '../platform/nav/Navigator';
+import { SEND_FAILURE_TEXTS } from '../utils/BoxSendMsgUtils';
+import { UserInfoUtils } from '../utils/UserInfoUtils';
+import type { _ForgotPsdViewState } from './ForgotPsdView';
+import { NEW_PASSWORD_RULE } from './ForgotPsdView';
+import type { _loginViewState } from './loginView';
+import { fakeSender, setUpSignInEnv, type SignInTestEnv } from './login/testing/signInTestEnv';
+
+vi.mock('../utils/BoxSendMsgUtils', async (importOriginal) => {
+  const { fakeSender } = await import('./login/testing/fakes');
+  return { ...(await importOriginal<object>()), BoxSendMsgUtils: { getInstance: () => fakeSender } };
+});
+vi.mock('../utils/BluetoothUtils', async () => {
+  const { fakeLink } = await import('./login/testing/fakes');
+  return { BluetoothUtils: { getInstance: () => fakeLink } };
+});
+vi.mock('../utils/ParadigmUtils', async () => {
+  const { fakeParadigmUtils } = await import('./login/testing/fakes');
+  return { ParadigmUtils: { getInstance: () => fakeParadigmUtils } };
+});
+
+let env: SignInTestEnv;
+
+async function openReset(args: PageArgs = { name: '张医生' }): Promise<_ForgotPsdViewState> {
+  env = await setUpSignInEnv({ real: ['loginView', 'ForgotPsdView'] });
+  env.nav.push('loginView');
+  UserInfoUtils.saveCom(PrefKeys.key_box_publicKey, 'BOX PEM TEXT');
+  await env.fire(new BoxUpdataEvent(0, 0));
+  env.nav.push('ForgotPsdView', args);
+  return env.page<_ForgotPsdViewState>('ForgotPsdView');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  env?.tearDown();
+  vi.useRealTimers();
+});
+
+describe('ForgotPsdView', () => {
+  it.each([
+    ['', '', '请输入您的新密码'],
+    ['Pass1', '', '请再次输入您的新密码'],
+    ['Pass1', 'pass1', '两次密码输入不一致！'],
+  ])('%j and %j: toast %s, nothing sent', async (a, b, text) => {
+    const s = await openReset();
+    s.newPassword = a;
+    s.newPassword2 = b;
+    s.onSubmit();
+    expect(env.toasts).toEqual([text]);
+    expect(fakeSender.updatePsdMsg).not.toHaveBeenCalled();
+  });
+
+  it('keeps at most 16 letters and digits', () => {
+    expect(NEW_PASSWORD_RULE.apply('abcdefghijklmnopq')).toBe('abcdefghijklmnop');
+    expect(NEW_PASSWORD_RULE.apply('a b,c!')).toBe('abc');
+  });
+
+  it('sends the account name and the new password twice on every valid tap, then logs', async () => {
+    const s = await openReset();
+    expect(env.logs).toContain('ForgotPsdView  忘记密码页面 ');
+    expect(s.name).toBe('张医生');
+    s.newPassword = ' New1 ';
+    s.newPassword2 = 'New1';
+    s.onSubmit();
+    s.onSubmit();
+    expect(fakeSender.updatePsdMsg).toHaveBeenCalledTimes(2);
+    expect(fakeSender.updatePsdMsg).toHaveBeenCalledWith('', '张医生', 'New1', 'New1');
+    expect(env.logs.filter((l) => l === 'ForgotPsdView  设置新密码 下一步 按钮 ')).toHaveLength(2);
+  });
+
+  it.each([
+    ['without a name', {}],
+    ['with a name that is no text', { name: 5 }],
+  ])('opened %s the account name is empty', async (_n, args) => {
+    const s = await openReset(args);
+    expect(s.name).toBe('');
+  });
+
+  it("without this link's box key says so and sends nothing", async () => {
+    env = await setUpSignInEnv({ real: ['ForgotPsdView'] });
+    env.nav.push('ForgotPsdView', { name: 'a' });
+    const s = env.page<_ForgotPsdViewState>('ForgotPsdView');
+    s.newPassword = s.newPassword2 = 'New1';
+    s.onSubmit();
+    expect(env.toasts).toEqual([SEND_FAILURE_TEXTS.noBoxKey]);
+    expect(env.sent()).toEqual(['getInfoMsg']);
+  });
+
+  it('on acceptance shows the success view; "去登录" hands name and new password to the login page', async () => {
+    const s = await openReset();
+    s.newPassword = 'New1';
+    await env.fire(new MedicAccountSuccessEvent());
+    expect(s.isSuccess).toBe(true);
+    expect(env.logs).toContain('ForgotPsdView   设置密码成功回调');
+    s.onGoLogin();
+    await env.flush();
+    expect(env.logs).toContain('ForgotPsdView   去登录 按钮');
+    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
+    const login = env.page<_loginViewState>('loginView');
+    expect([login.userName, login.password]).toEqual(['张医生', 'New1']);
+  });
+
+  it('closes with the login page when the link drops', async () => {
+    await openReset();
+    await env.fire(new BlueDisConnectEvent());
+    expect(env.stack()).toEqual(['homeConnectingDevice']);
+  });
+});

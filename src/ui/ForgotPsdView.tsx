@@ -1,0 +1,181 @@
+import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
+import { GoLoginEvent } from '../event/GoLoginEvent';
+import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
+import { ViewState } from '../platform/nav/ViewState';
+import { sf, sh } from '../platform/nav/screenScale';
+import { BoxSendMsgUtils, SEND_FAILURE_TEXTS } from '../utils/BoxSendMsgUtils';
+import { EventBusUtil } from '../utils/EventBusUtil';
+import { LogUtils } from '../utils/LogUtils';
+import { ToastUtils } from '../utils/ToastUtils';
+import { closeOwnPage } from './comview/closeOwnPage';
+import {
+  AccountPageFrame,
+  BackRow,
+  FieldLabel,
+  Heading,
+  PrimaryButton,
+  SuccessView,
+} from './login/AccountPageParts';
+import { BoxKeyExchange } from './login/BoxKeyExchange';
+import { firstFailure } from './login/firstFailure';
+import { EyeToggle, InputField } from './login/InputField';
+import { LETTER_DIGIT, TextInputRule } from './login/TextInputRule';
+import { goBack } from './view/goBack';
+
+export const NEW_PASSWORD_RULE = new TextInputRule(16, LETTER_DIGIT);
+
+/**
+ * Password reset of a clinician account, opened with {"name": the login page's user name}:
+ * the new password twice, sent to the box, and on the box's acceptance a success view whose
+ * "去登录" hands the account name and the new password to the login page and closes this page.
+ * The login page knows no doctor id, so the page shows none.
+ */
+export class _ForgotPsdViewState extends ViewState {
+  isSuccess = false;
+  name = '';
+  newPassword = '';
+  newPassword2 = '';
+  isNewPasswordShown = false;
+  isNewPassword2Shown = false;
+
+  constructor(private readonly args: unknown = undefined) {
+    super();
+  }
+
+  override initState(): void {
+    void LogUtils.writeOperationLog('ForgotPsdView  忘记密码页面 ');
+    const a = this.args;
+    if (typeof a === 'object' && a !== null && !Array.isArray(a)) {
+      const name = (a as Record<string, unknown>).name;
+      this.name = typeof name === 'string' ? name : '';
+    }
+    this.listen(MedicAccountSuccessEvent, () => {
+      void LogUtils.writeOperationLog('ForgotPsdView   设置密码成功回调');
+      this.setState(() => (this.isSuccess = true));
+    });
+    this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
+  }
+
+  onNewPasswordChanged(text: string): void {
+    this.setState(() => (this.newPassword = NEW_PASSWORD_RULE.apply(text)));
+  }
+
+  onNewPassword2Changed(text: string): void {
+    this.setState(() => (this.newPassword2 = NEW_PASSWORD_RULE.apply(text)));
+  }
+
+  onToggleNewPassword(): void {
+    this.setState(() => (this.isNewPasswordShown = !this.isNewPasswordShown));
+  }
+
+  onToggleNewPassword2(): void {
+    this.setState(() => (this.isNewPassword2Shown = !this.isNewPassword2Shown));
+  }
+
+  /** "下一步": checks in order, stopping at the first failure; no debounce. */
+  onSubmit(): void {
+    const psd = this.newPassword.trim();
+    const psd2 = this.newPassword2.trim();
+    const failure = firstFailure([
+      [psd === '', '请输入您的新密码'],
+      [psd2 === '', '请再次输入您的新密码'],
+      [psd !== psd2, '两次密码输入不一致！'],
+    ]);
+    if (failure !== null) return ToastUtils.showShortCenterToast(failure);
+    if (!BoxKeyExchange.isDone()) {
+      // Without the box's key the new password cannot be encrypted for the box.
+      ToastUtils.showShortCenterToast(SEND_FAILURE_TEXTS.noBoxKey);
+      BoxKeyExchange.request();
+      return;
+    }
+    const result = BoxSendMsgUtils.getInstance().updatePsdMsg('', this.name, psd, psd2);
+    if (!result.ok) return ToastUtils.showShortCenterToast(result.message);
+    void LogUtils.writeOperationLog('ForgotPsdView  设置新密码 下一步 按钮 ');
+  }
+
+  onGoLogin(): void {
+    EventBusUtil.fireEvent(new GoLoginEvent(this.name, this.newPassword.trim()));
+    void LogUtils.writeOperationLog('ForgotPsdView   去登录 按钮');
+    goBack();
+  }
+
+  getItemRegistrationView() {
+    return (
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          this.onSubmit();
+        }}
+        data-testid="forgot-form"
+      >
+        <BackRow onTap={() => goBack()} />
+        <Heading text="重置密码" />
+        <div style={{ fontSize: sf(12), color: '#404040', margin: `${sh(6)} 0` }}>
+          医生姓名：
+          <span style={{ color: '#007CFA' }} data-testid="forgot-name">
+            {this.name}
+          </span>
+        </div>
+        {/* For the browser's password manager: the account whose password changes. */}
+        <input type="text" name="username" autoComplete="username" value={this.name} readOnly hidden />
+        <FieldLabel text="新密码" />
+        <InputField
+          value={this.newPassword}
+          onChange={(t) => this.onNewPasswordChanged(t)}
+          hint="请输入您的新密码（必填）"
+          hidden={!this.isNewPasswordShown}
+          autoComplete="new-password"
+          name="new-password"
+          testId="reset-password"
+          trailing={
+            <EyeToggle
+              shown={this.isNewPasswordShown}
+              onTap={() => this.onToggleNewPassword()}
+              testId="reset-password-eye"
+            />
+          }
+        />
+        <FieldLabel text="再次输入密码" />
+        <InputField
+          value={this.newPassword2}
+          onChange={(t) => this.onNewPassword2Changed(t)}
+          hint="请再次输入您的新密码（必填）"
+          hidden={!this.isNewPassword2Shown}
+          autoComplete="new-password"
+          name="new-password-again"
+          testId="reset-password2"
+          trailing={
+            <EyeToggle
+              shown={this.isNewPassword2Shown}
+              onTap={() => this.onToggleNewPassword2()}
+              testId="reset-password2-eye"
+            />
+          }
+        />
+        <PrimaryButton text="下一步" testId="forgot-next" submit />
+      </form>
+    );
+  }
+
+  getItemSuccessView() {
+    return (
+      <SuccessView
+        heading="重置密码成功！"
+        text="请使用新密码重新登录"
+        onGoLogin={() => this.onGoLogin()}
+        testId="forgot-success"
+      />
+    );
+  }
+
+  build() {
+    return (
+      <AccountPageFrame
+        showSuccess={this.isSuccess}
+        form={this.getItemRegistrationView()}
+        success={this.getItemSuccessView()}
+        testId="ForgotPsdView"
+      />
+    );
+  }
+}

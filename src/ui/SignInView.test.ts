@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefKeys } from '../config/PrefKeys';
+import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
+import { BoxUpdataEvent } from '../event/BoxUpdataEvent';
+import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
+import { SEND_FAILURE_TEXTS } from '../utils/BoxSendMsgUtils';
+import { UserInfoUtils } from '../utils/UserInfoUtils';
+import type { _loginViewState } from './loginView';
+import { fakeSender, setUpSignInEnv, type SignInTestEnv } from './login/testing/signInTestEnv';
+import { SIGN_IN_RULES, type SignInField, type _SignInViewState } from './SignInView';
+
+vi.mock('../utils/BoxSendMsgUtils', async (importOriginal) => {
+  const { fakeSender } = await import('./login/testing/fakes');
+  return { ...(await importOriginal<object>()), BoxSendMsgUtils: { getInstance: () => fakeSender } };
+});
+vi.mock('../utils/BluetoothUtils', async () => {
+  const { fakeLink } = await import('./login/testing/fakes');
+  return { BluetoothUtils: { getInstance: () => fakeLink } };
+});
+vi.mock('../utils/ParadigmUtils', async () => {
+  const { fakeParadigmUtils } = await import('./login/testing/fakes');
+  return { ParadigmUtils: { getInstance: () => fakeParadigmUtils } };
+});
+
+let env: SignInTestEnv;
+
+/** The sign-up page above a real login page whose key exchange is done. */
+async function openSignIn(): Promise<_SignInViewState> {
+  env = await setUpSignInEnv({ real: ['loginView', 'SignInView'] });
+  env.nav.push('loginView');
+  UserInfoUtils.saveCom(PrefKeys.key_box_publicKey, 'BOX PEM TEXT');
+  await env.fire(new BoxUpdataEvent(0, 0));
+  env.nav.push('SignInView');
+  return env.page<_SignInViewState>('SignInView');
+}
+
+const VALID: Record<SignInField, string> = {
+  userName: '张医生',
+  doctorID: 'D001',
+  password: 'Pass1',
+  password2: 'Pass1',
+  hspName: '第一医院',
+  ksName: '神经科',
+};
+function fill(s: _SignInViewState, values: Partial<Record<SignInField, string>>): void {
+  for (const [k, v] of Object.entries({ ...VALID, ...values })) s.fields[k as SignInField] = v;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  env?.tearDown();
+  vi.useRealTimers();
+});
+
+describe('SignInView', () => {
+  it.each([
+    ['all fields empty', Object.fromEntries(Object.keys(VALID).map((k) => [k, ''])), '请输入您的用户名！'],
+    ['no doctor id', { doctorID: ' ' }, '请输入您的工号！'],
+    ['no confirmation', { password2: '' }, '请输入您的密码！'],
+    ['no password', { password: '' }, '请输入您的密码！'],
+    [
+      'passwords differing in case, no hospital',
+      { password2: 'pass1', hspName: '' },
+      '您输入的两次密码不一致！',
+    ],
+    ['no hospital', { hspName: '' }, '请输入您的医院名称！'],
+    ['no department', { ksName: '' }, '请输入您的科室名称！'],
+  ])('%s: toast %s, nothing sent, fields kept', async (_n, values, text) => {
+    const s = await openSignIn();
+    fill(s, values);
+    const before = { ...s.fields };
+    s.onSubmit();
+    expect(env.toasts).toEqual([text]);
+    expect(fakeSender.addMedicMsg).not.toHaveBeenCalled();
+    expect(s.fields).toEqual(before);
+  });
+
+  it.each([
+    ['userName', 'abcdefghijklXYZ', 'abcdefghijkl'],
+    ['userName', 'abc defghijklXYZ', 'abcdefghijk'],
+    ['ksName', '神经科神经科神经科神经', '神经科神经科神经科神'],
+    ['doctorID', 'D-001/2', 'D0012'],
+    ['password', 'pass word!', 'password'],
+  ] as const)('the %s field makes %j into %j', async (field, typed, kept) => {
+    expect(SIGN_IN_RULES[field].apply(typed)).toBe(kept);
+  });
+
+  it('sends the trimmed account on every valid tap, without the confirmation', async () => {
+    const s = await openSignIn();
+    fill(s, { userName: ' 张医生 ' });
+    s.onSubmit();
+    s.onSubmit();
+    expect(fakeSender.addMedicMsg).toHaveBeenCalledTimes(2);
+    expect(fakeSender.addMedicMsg).toHaveBeenCalledWith('', '张医生', 'D001', 'Pass1', '第一医院', '神经科');
+    expect(env.logs.filter((l) => l === 'SignInView  点击注册按钮')).toHaveLength(2);
+  });
+
+  it("without this link's box key says so, asks for the box information again and sends nothing", async () => {
+    env = await setUpSignInEnv({ real: ['SignInView'] });
+    env.nav.push('SignInView');
+    const s = env.page<_SignInViewState>('SignInView');
+    fill(s, {});
+    s.onSubmit();
+    expect(env.toasts).toEqual([SEND_FAILURE_TEXTS.noBoxKey]);
+    expect(env.sent()).toEqual(['getInfoMsg']);
+  });
+
+  it('toasts why the account could not be sent', async () => {
+    const s = await openSignIn();
+    fakeSender.addMedicMsg.mockReturnValue({
+      ok: false,
+      reason: 'encode-failed',
+      message: SEND_FAILURE_TEXTS.cipher,
+    });
+    fill(s, {});
+    s.onSubmit();
+    expect(env.toasts).toEqual([SEND_FAILURE_TEXTS.cipher]);
+  });
+
+  it('shows the success view on acceptance and "去登录" fills the login page and closes this page', async () => {
+    const s = await openSignIn();
+    fill(s, { userName: ' 张医生 ', password: 'Pass1', password2: 'Pass1' });
+    await env.fire(new MedicAccountSuccessEvent());
+    await env.fire(new MedicAccountSuccessEvent());
+    expect(s.isSuccess).toBe(true);
+    expect(env.logs.filter((l) => l === 'SignInView  注册成功回调')).toHaveLength(2);
+    s.onGoLogin();
+    await env.flush();
+    expect(env.logs).toContain('SignInView  去登录按钮');
+    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
+    const login = env.page<_loginViewState>('loginView');
+    expect([login.userName, login.password]).toEqual(['张医生', 'Pass1']);
+  });
+
+  it('password fields start hidden and toggle each on its own', async () => {
+    const s = await openSignIn();
+    expect([s.isPasswordShown, s.isPassword2Shown]).toEqual([false, false]);
+    s.onTogglePassword2();
+    expect([s.isPasswordShown, s.isPassword2Shown]).toEqual([false, true]);
+  });
+
+  it('closes with the login page when the link drops', async () => {
+    await openSignIn();
+    await env.fire(new BlueDisConnectEvent());
+    expect(env.stack()).toEqual(['homeConnectingDevice']);
+  });
+});

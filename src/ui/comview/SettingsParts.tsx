@@ -1,0 +1,268 @@
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../config/Assets';
+import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { FIRMWARE_ROWS, MAKER_ROWS, SOFTWARE_ROWS } from './MakerInfo';
+
+/** Pieces shared by the clinician and the patient settings tabs and the device page. */
+
+/** The look of the voice-prompt switch while on and while off. */
+export const VOICE_ON = { text: '开', picture: 'images/ic_ms_open.png' } as const;
+export const VOICE_OFF = { text: '关', picture: 'images/ic_ms_close.png' } as const;
+
+export function SectionLabel({ text }: { text: string }) {
+  return (
+    <h2 style={{ margin: `${sh(16)} 0 ${sh(8)}`, fontSize: sf(14), fontWeight: 600, color: '#353535' }}>
+      {text}
+    </h2>
+  );
+}
+
+export function Panel({ children, testId }: { children?: ReactNode; testId?: string }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: '#FFFFFF',
+        borderRadius: sw(8),
+        padding: `${sh(14)} ${sw(16)}`,
+        gap: sw(12),
+      }}
+      data-testid={testId}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function Picture({ path, width, height }: { path: string; width: number; height: number }) {
+  return (
+    <img
+      src={assetUrl(path)}
+      alt=""
+      style={{ width: sw(width), height: sw(height), flex: 'none', objectFit: 'contain' }}
+      data-asset={path}
+    />
+  );
+}
+
+/** A label in a fixed column ("#404040") and its value ("#727272"). */
+export function InfoRow({
+  label,
+  value,
+  testId,
+  labelWidth = 130,
+}: {
+  label: string;
+  value: string;
+  testId?: string;
+  labelWidth?: number;
+}) {
+  return (
+    <div style={{ display: 'flex', fontSize: sf(11), lineHeight: 1.8 }}>
+      <span style={{ width: sw(labelWidth), flex: 'none', color: '#404040' }}>{label}</span>
+      <span style={{ color: '#727272', overflowWrap: 'anywhere', minWidth: 0 }} data-testid={testId}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * A white information card: a picture, a blue title and an optional round button on one line,
+ * and the rows of label and value below.
+ */
+export function InfoCard({
+  picture,
+  pictureWidth,
+  pictureHeight,
+  title,
+  titleTestId,
+  button,
+  children,
+  testId,
+}: {
+  picture: string;
+  pictureWidth: number;
+  pictureHeight: number;
+  title?: string;
+  titleTestId?: string;
+  button?: ReactNode;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div
+      style={{ background: '#FFFFFF', borderRadius: sw(8), padding: `${sh(14)} ${sw(16)}` }}
+      data-testid={testId}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: sw(12) }}>
+        <Picture path={picture} width={pictureWidth} height={pictureHeight} />
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: sf(15),
+            fontWeight: 600,
+            color: '#007CFA',
+            overflowWrap: 'anywhere',
+          }}
+          data-testid={titleTestId}
+        >
+          {title}
+        </div>
+        {button}
+      </div>
+      <div style={{ marginTop: sh(10) }}>{children}</div>
+    </div>
+  );
+}
+
+/** The blue round button of the logout and disconnect actions. */
+export function CircleButton({
+  picture,
+  text,
+  onTap,
+  testId,
+}: {
+  picture: string;
+  text: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: sw(78),
+        height: sw(78),
+        borderRadius: '50%',
+        border: 'none',
+        background: '#007CFA',
+        color: '#FFFFFF',
+        fontSize: sf(12),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: sh(4),
+        flex: 'none',
+        cursor: 'pointer',
+      }}
+      data-testid={testId}
+    >
+      <img src={assetUrl(picture)} alt="" style={{ width: sw(20), height: sw(20) }} data-asset={picture} />
+      {text}
+    </button>
+  );
+}
+
+/** The title row with the log export button on the right. */
+export function SettingsTitle({ onExport }: { onExport: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onExport}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sw(4),
+        border: 'none',
+        background: 'none',
+        color: '#007CFA',
+        fontSize: sf(12),
+        cursor: 'pointer',
+        padding: 0,
+      }}
+      data-testid="export-logs"
+    >
+      <img src={assetUrl('images/ic_setting_dc.png')} alt="" style={{ width: sw(16), height: sw(16) }} />
+      导出日志
+    </button>
+  );
+}
+
+/** The voice-prompt row; the state text and picture together are the switch. */
+export function VoiceRow({ text, picture, onTap }: { text: string; picture: string; onTap: () => void }) {
+  return (
+    <Panel testId="voice-panel">
+      <span style={{ flex: 1, fontSize: sf(12), color: '#404040' }}>治疗开始/结束 语音播报：</span>
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(6),
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          fontSize: sf(12),
+          color: '#007CFA',
+        }}
+        data-testid="voice-switch"
+      >
+        <span data-testid="voice-text">{text}</span>
+        <img src={assetUrl(picture)} alt="" style={{ width: sw(54), height: sw(21) }} data-asset={picture} />
+      </button>
+    </Panel>
+  );
+}
+
+/** The box card: picture, name, serial and firmware rows, and an optional button on the right. */
+export function FirmwarePanel({
+  boxName,
+  boxSerial,
+  button,
+  labelWidth,
+}: {
+  boxName: string;
+  boxSerial: string;
+  button?: ReactNode;
+  labelWidth?: number;
+}) {
+  return (
+    <InfoCard
+      picture="images/ic_c_home_box.png"
+      pictureWidth={100}
+      pictureHeight={76.5}
+      title={boxName}
+      titleTestId="box-name"
+      button={button}
+      testId="firmware-panel"
+    >
+      <InfoRow label="序列号：" value={boxSerial} testId="box-serial" labelWidth={labelWidth} />
+      {FIRMWARE_ROWS.map(([l, v]) => (
+        <InfoRow key={l} label={l} value={v} labelWidth={labelWidth} />
+      ))}
+    </InfoCard>
+  );
+}
+
+export function SoftwarePanel({ labelWidth }: { labelWidth?: number }) {
+  return (
+    <InfoCard
+      picture="images/ic_vrx_logo.png"
+      pictureWidth={70}
+      pictureHeight={70}
+      title="Halvantis"
+      testId="software-panel"
+    >
+      {SOFTWARE_ROWS.map(([l, v]) => (
+        <InfoRow key={l} label={l} value={v} labelWidth={labelWidth} />
+      ))}
+    </InfoCard>
+  );
+}
+
+export function MakerPanel() {
+  return (
+    <InfoCard picture="images/ic_c_vk_logo.png" pictureWidth={70} pictureHeight={70} testId="maker-panel">
+      {MAKER_ROWS.map(([l, v]) => (
+        <InfoRow key={l} label={l} value={v} />
+      ))}
+    </InfoCard>
+  );
+}

@@ -1,0 +1,178 @@
+import { vi } from 'vitest';
+import { AppGlobals } from '../../../config/AppGlobals';
+import { BaseConstants } from '../../../config/BaseConstants';
+import { BlueComBean } from '../../../config/BlueComBean';
+import { defaultPayloadKey } from '../../../config/Settings';
+import { setNativeEventChannelForTests } from '../../../platform/native/nativeFacility';
+import { FakeNativeChannel } from '../../../platform/native/FakeNativeChannel';
+import { setAppNavigatorForTests } from '../../../platform/nav/AppNavigator';
+import { Navigator, type PageArgs } from '../../../platform/nav/Navigator';
+import { ToastHost } from '../../../platform/nav/ToastHost';
+import { ViewState } from '../../../platform/nav/ViewState';
+import { MemoryPreferenceStorage } from '../../../platform/storage/MemoryPreferenceStorage';
+import { MemoryProtectedStorage } from '../../../platform/storage/MemoryProtectedStorage';
+import {
+  setPreferenceStorageForTests,
+  setProtectedStorageForTests,
+} from '../../../platform/storage/storageAccess';
+import { EventBusUtil } from '../../../utils/EventBusUtil';
+import { LocalStorage } from '../../../utils/LocalStorage';
+import { LogUtils } from '../../../utils/LogUtils';
+import { NoFastClickUtils } from '../../../utils/NoFastClickUtils';
+import { ToastUtils } from '../../../utils/ToastUtils';
+import { UserInfoUtils } from '../../../utils/UserInfoUtils';
+import { Controllers } from '../../controller/Controllers';
+import { registerSignInPages } from '../../registerSignInPages';
+import { BoxKeyExchange } from '../BoxKeyExchange';
+import { fakeSender, resetFakes, SENDER_METHODS, type SenderMethod } from './fakes';
+
+export { fakeLink, fakeParadigmUtils, fakeSender, type SenderMethod } from './fakes';
+
+/**
+ * Test set-up of the pages from the login on, in Node: a navigator with the device connection
+ * page as a stand-in at the bottom, the real pages asked for and stand-ins for the others,
+ * fresh stores, storage in memory, a fake command sender and link (the test file routes
+ * `BoxSendMsgUtils` and `BluetoothUtils` here with vi.mock), a fake host channel, and the
+ * toasts and operation-log lines of the run.
+ */
+
+/** A page that only records how it was opened. */
+export class StandPage extends ViewState {
+  constructor(
+    readonly kind: string,
+    readonly args: PageArgs,
+  ) {
+    super();
+  }
+  build() {
+    return null;
+  }
+}
+
+export interface SignInTestEnv {
+  nav: Navigator;
+  prefs: MemoryPreferenceStorage;
+  secure: MemoryProtectedStorage;
+  channel: FakeNativeChannel;
+  /** Kinds of the page stack, bottom first. */
+  stack(): string[];
+  /** The state of the topmost page of that kind. */
+  page<T extends ViewState>(kind: string): T;
+  /** Every toast text shown so far, in order. */
+  toasts: string[];
+  /** Every operation-log line written so far, in order. */
+  logs: string[];
+  /** The commands sent so far, by name, in order. */
+  sent(): SenderMethod[];
+  /** Lets every queued event delivery run. */
+  flush(): Promise<void>;
+  fire(event: object): Promise<void>;
+  tearDown(): void;
+}
+
+const KINDS = [
+  'loginView',
+  'SignInView',
+  'ForgotPsdView',
+  'DeviceDetailView',
+  'MedicHomeView',
+  'PatientHomeView',
+  'StartIrritateView',
+];
+
+export async function setUpSignInEnv(
+  options: {
+    real?: readonly string[];
+    prefs?: MemoryPreferenceStorage;
+    secure?: MemoryProtectedStorage;
+  } = {},
+): Promise<SignInTestEnv> {
+  resetFakes();
+
+  const prefs = options.prefs ?? new MemoryPreferenceStorage();
+  const secure = options.secure ?? new MemoryProtectedStorage();
+  setPreferenceStorageForTests(prefs);
+  setProtectedStorageForTests(secure);
+  UserInfoUtils.resetForTests();
+  await LocalStorage.perInit();
+  NoFastClickUtils.resetForTests();
+  Controllers.resetForTests();
+  Controllers.registerStores();
+  BoxKeyExchange.begin();
+  BaseConstants.mUint8List = defaultPayloadKey();
+  Object.assign(BlueComBean, {
+    boxName: 'vrx-SIM-01',
+    boxSerial: '--',
+    boxVersion: '--',
+    batteryLevel: 0,
+    chargingState: 0,
+    isDisConnect: false,
+    medicName: '',
+    hspName: '',
+    ksName: '',
+    patientName: '',
+    patientID: '',
+    patientKsName: '',
+  });
+  Object.assign(AppGlobals, {
+    isPatient: false,
+    currentParadigmBean: null,
+    currentPatientBean: null,
+    isIrritating: false,
+    isOpenMsY: false,
+    isOpenMsH: false,
+  });
+
+  const channel = new FakeNativeChannel('eventData');
+  setNativeEventChannelForTests(channel);
+
+  const nav = new Navigator();
+  setAppNavigatorForTests(nav);
+  registerSignInPages(nav);
+  const real = new Set(options.real ?? []);
+  for (const kind of KINDS) {
+    if (!real.has(kind)) nav.register(kind, (args) => new StandPage(kind, args));
+  }
+  nav.register('homeConnectingDevice', (args) => new StandPage('homeConnectingDevice', args));
+  nav.push('homeConnectingDevice');
+
+  const toasts: string[] = [];
+  vi.spyOn(ToastUtils, 'showShortCenterToast').mockImplementation((t: string) => void toasts.push(t));
+  const logs: string[] = [];
+  vi.spyOn(LogUtils, 'writeOperationLog').mockImplementation(async (t: string) => void logs.push(t));
+
+  const sent = (): SenderMethod[] =>
+    SENDER_METHODS.flatMap((m) => fakeSender[m].mock.invocationCallOrder.map((order) => [order, m] as const))
+      .sort((a, b) => a[0] - b[0])
+      .map(([, m]) => m);
+
+  const flush = async (): Promise<void> => {
+    for (let i = 0; i < 3; i++) await EventBusUtil.whenIdle();
+  };
+
+  return {
+    nav,
+    prefs,
+    secure,
+    channel,
+    stack: () => nav.pages.map((p) => p.kind),
+    page: <T extends ViewState>(kind: string): T => {
+      const found = [...nav.pages].reverse().find((p) => p.kind === kind);
+      if (!found) throw new Error(`no page ${kind} in the stack`);
+      return found.state as T;
+    },
+    toasts,
+    logs,
+    sent,
+    flush,
+    fire: async (event: object) => {
+      EventBusUtil.fireEvent(event);
+      await flush();
+    },
+    tearDown: () => {
+      setAppNavigatorForTests(undefined);
+      setNativeEventChannelForTests(null);
+      ToastHost.getInstance().cancel();
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import { AppGlobals } from '../../config/AppGlobals';
+import { BlueComBean } from '../../config/BlueComBean';
+import { PrefKeys } from '../../config/PrefKeys';
+import { AddParadigmEvent } from '../../event/AddParadigmEvent';
+import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
+import { ViewHost } from '../../platform/nav/ViewHost';
+import { ViewState } from '../../platform/nav/ViewState';
+import { BluetoothUtils } from '../../utils/BluetoothUtils';
+import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
+import { LogUtils } from '../../utils/LogUtils';
+import { UserInfoUtils } from '../../utils/UserInfoUtils';
+import { closeOwnPage } from '../comview/closeOwnPage';
+import { installNativeDisconnectHandler } from '../comview/NativeDisconnectRequest';
+import { Controllers } from '../controller/Controllers';
+import { ParadigmController } from '../controller/ParadigmController';
+import { _MedicNavigationBottomState } from './MedicNavigationBottom';
+
+/**
+ * The clinician home: five tabs over a bottom bar. While open it fills the plan store from
+ * the box's plan answers, hosts the host channel's disconnect request and closes when the link
+ * ends. The system back action does nothing here; logout and a lost link close it.
+ */
+export class _MedicHomeViewState extends ViewState {
+  readonly paradigmController = Controllers.find(ParadigmController);
+  /** Set up after the shell, so the shell hears every event before its tabs. */
+  readonly navigation = this.adopt(new _MedicNavigationBottomState());
+
+  override initState(): void {
+    void LogUtils.writeOperationLog('MedicHomeView  医生主页页面');
+    this._setupChannel();
+    BoxSendMsgUtils.getInstance().findPlanMsg('');
+    this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
+    this.listen(AddParadigmEvent, (e) => {
+      this.setState(() => this.paradigmController.addParadigms(e.paradigmBean));
+    });
+    AppGlobals.isOpenMsY = UserInfoUtils.getComInt(PrefKeys.key_ms_y) === -1;
+  }
+
+  override canSystemPop(): boolean {
+    return false;
+  }
+
+  _setupChannel(): void {
+    installNativeDisconnectHandler('MedicHomeView', () => this.disConnect());
+  }
+
+  /** The host's disconnect request: a user-asked disconnection, so the connection page warns of nothing. */
+  disConnect(): void {
+    BlueComBean.isDisConnect = true;
+    BluetoothUtils.getInstance().disConnect();
+  }
+
+  build() {
+    return (
+      <div style={{ height: '100%', background: '#FFFFFF' }} data-testid="MedicHomeView">
+        <ViewHost state={this.navigation} />
+      </div>
+    );
+  }
+}
