@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import './login/testing/routeToFakes';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BlueComBean } from '../config/BlueComBean';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { BoxUpdataEvent } from '../event/BoxUpdataEvent';
@@ -10,19 +11,6 @@ import { ComTowTipDialog1State } from './dialog/ComTowTipDialog1';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from './dialog/DialogCallbacks';
 import type { _DeviceDetailViewState } from './DeviceDetailView';
 import { fakeLink, setUpSignInEnv, type SignInTestEnv } from './login/testing/signInTestEnv';
-
-vi.mock('../utils/BoxSendMsgUtils', async (importOriginal) => {
-  const { fakeSender } = await import('./login/testing/fakes');
-  return { ...(await importOriginal<object>()), BoxSendMsgUtils: { getInstance: () => fakeSender } };
-});
-vi.mock('../utils/BluetoothUtils', async () => {
-  const { fakeLink } = await import('./login/testing/fakes');
-  return { BluetoothUtils: { getInstance: () => fakeLink } };
-});
-vi.mock('../utils/ParadigmUtils', async () => {
-  const { fakeParadigmUtils } = await import('./login/testing/fakes');
-  return { ParadigmUtils: { getInstance: () => fakeParadigmUtils } };
-});
 
 let env: SignInTestEnv;
 

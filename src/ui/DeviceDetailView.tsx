@@ -2,16 +2,15 @@ import { BlueComBean } from '../config/BlueComBean';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { ViewState } from '../platform/nav/ViewState';
 import { sf, sh, sw } from '../platform/nav/screenScale';
-import { BluetoothUtils } from '../utils/BluetoothUtils';
 import { LogUtils } from '../utils/LogUtils';
 import { Backview } from './BackView';
 import { ComHeadView, ComHeadViewState } from './ComHeadView';
 import { closeOwnPage } from './comview/closeOwnPage';
-import { CircleButton, FirmwarePanel, SectionLabel, SoftwarePanel } from './comview/SettingsParts';
+import { PlainButton } from './comview/PlainButton';
+import { confirmDisconnect, disconnectFromPage } from './comview/confirmDialogs';
+import { DisconnectButton, FirmwarePanel, SectionLabel, SoftwarePanel } from './comview/SettingsParts';
 import { Controllers } from './controller/Controllers';
 import { PatientController } from './controller/PatientController';
-import { DIALOG_CONFIRM } from './dialog/DialogCallbacks';
-import { DialogUtils } from './dialog/DialogUtils';
 import { goBack } from './view/goBack';
 
 /**
@@ -32,24 +31,11 @@ export class _DeviceDetailViewState extends ViewState {
   }
 
   onDisconnectTap(): void {
-    void LogUtils.writeOperationLog('loginView   断开弹窗连接');
-    DialogUtils.instance.showComTowTipDialog1(
-      this,
-      '确认断开连接',
-      '是否确认断开连接？\n断开连接之后将会回到设备连接页面',
-      '确定',
-      (code) => {
-        if (code === DIALOG_CONFIRM) this.disConnect();
-      },
-    );
+    confirmDisconnect(this, () => this.disConnect());
   }
 
-  /** The confirmed disconnect, asked for by the user: the connection page shows no warning. */
   disConnect(): void {
-    BlueComBean.isDisConnect = true;
-    goBack();
-    this.patientController.clear();
-    BluetoothUtils.getInstance().disConnect();
+    disconnectFromPage(this.patientController);
   }
 
   build() {
@@ -60,39 +46,20 @@ export class _DeviceDetailViewState extends ViewState {
       >
         <ComHeadView state={this.head} />
         <div style={{ margin: `${sh(12)} ${sw(24)} ${sh(24)}` }}>
-          <button
-            type="button"
-            onClick={() => goBack()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: sw(6),
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              fontSize: sf(17),
-              fontWeight: 600,
-              color: '#353535',
-              cursor: 'pointer',
-            }}
-            data-testid="back"
+          <PlainButton
+            onTap={() => goBack()}
+            style={{ gap: sw(6), fontSize: sf(17), fontWeight: 600, color: '#353535' }}
+            testId="back"
           >
             <Backview />
             详细信息
-          </button>
+          </PlainButton>
           <SectionLabel text="固件信息" />
           <FirmwarePanel
             boxName={this.boxName}
             boxSerial={this.boxSerial}
             labelWidth={150}
-            button={
-              <CircleButton
-                picture="images/ic_c_not_con.png"
-                text="断开连接"
-                onTap={() => this.onDisconnectTap()}
-                testId="disconnect"
-              />
-            }
+            button={<DisconnectButton onTap={() => this.onDisconnectTap()} />}
           />
           <SectionLabel text="软件信息" />
           <SoftwarePanel labelWidth={150} />

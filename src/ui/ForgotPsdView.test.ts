@@ -1,47 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefKeys } from '../config/PrefKeys';
+import './login/testing/routeToFakes';
+import { describe, expect, it } from 'vitest';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
-import { BoxUpdataEvent } from '../event/BoxUpdataEvent';
 import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
 import type { PageArgs } from '../platform/nav/Navigator';
 import { SEND_FAILURE_TEXTS } from '../utils/BoxSendMsgUtils';
-import { UserInfoUtils } from '../utils/UserInfoUtils';
 import type { _ForgotPsdViewState } from './ForgotPsdView';
 import { NEW_PASSWORD_RULE } from './ForgotPsdView';
-import type { _loginViewState } from './loginView';
-import { fakeSender, setUpSignInEnv, type SignInTestEnv } from './login/testing/signInTestEnv';
-
-vi.mock('../utils/BoxSendMsgUtils', async (importOriginal) => {
-  const { fakeSender } = await import('./login/testing/fakes');
-  return { ...(await importOriginal<object>()), BoxSendMsgUtils: { getInstance: () => fakeSender } };
-});
-vi.mock('../utils/BluetoothUtils', async () => {
-  const { fakeLink } = await import('./login/testing/fakes');
-  return { BluetoothUtils: { getInstance: () => fakeLink } };
-});
-vi.mock('../utils/ParadigmUtils', async () => {
-  const { fakeParadigmUtils } = await import('./login/testing/fakes');
-  return { ParadigmUtils: { getInstance: () => fakeParadigmUtils } };
-});
+import {
+  expectBackOnLogin,
+  fakeSender,
+  openAboveReadyLogin,
+  setUpSignInEnv,
+  type SignInTestEnv,
+  fakeTimersPerTest,
+} from './login/testing/signInTestEnv';
 
 let env: SignInTestEnv;
 
 async function openReset(args: PageArgs = { name: '张医生' }): Promise<_ForgotPsdViewState> {
-  env = await setUpSignInEnv({ real: ['loginView', 'ForgotPsdView'] });
-  env.nav.push('loginView');
-  UserInfoUtils.saveCom(PrefKeys.key_box_publicKey, 'BOX PEM TEXT');
-  await env.fire(new BoxUpdataEvent(0, 0));
-  env.nav.push('ForgotPsdView', args);
+  env = await openAboveReadyLogin('ForgotPsdView', args);
   return env.page<_ForgotPsdViewState>('ForgotPsdView');
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  env?.tearDown();
-  vi.useRealTimers();
-});
+fakeTimersPerTest(() => env?.tearDown());
 
 describe('ForgotPsdView', () => {
   it.each([
@@ -102,9 +83,7 @@ describe('ForgotPsdView', () => {
     s.onGoLogin();
     await env.flush();
     expect(env.logs).toContain('ForgotPsdView   去登录 按钮');
-    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
-    const login = env.page<_loginViewState>('loginView');
-    expect([login.userName, login.password]).toEqual(['张医生', 'New1']);
+    expectBackOnLogin(env, '张医生', 'New1');
   });
 
   it('closes with the login page when the link drops', async () => {

@@ -1,24 +1,15 @@
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { GoLoginEvent } from '../event/GoLoginEvent';
 import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
-import { ViewState } from '../platform/nav/ViewState';
 import { sf, sh } from '../platform/nav/screenScale';
-import { BoxSendMsgUtils, SEND_FAILURE_TEXTS } from '../utils/BoxSendMsgUtils';
+import { BoxSendMsgUtils } from '../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../utils/EventBusUtil';
 import { LogUtils } from '../utils/LogUtils';
 import { ToastUtils } from '../utils/ToastUtils';
 import { closeOwnPage } from './comview/closeOwnPage';
-import {
-  AccountPageFrame,
-  BackRow,
-  FieldLabel,
-  Heading,
-  PrimaryButton,
-  SuccessView,
-} from './login/AccountPageParts';
-import { BoxKeyExchange } from './login/BoxKeyExchange';
+import { AccountField, AccountForm, PrimaryButton, SuccessView } from './login/AccountPageParts';
+import { AccountPageState } from './login/AccountPageState';
 import { firstFailure } from './login/firstFailure';
-import { EyeToggle, InputField } from './login/InputField';
 import { LETTER_DIGIT, TextInputRule } from './login/TextInputRule';
 import { goBack } from './view/goBack';
 
@@ -30,8 +21,8 @@ export const NEW_PASSWORD_RULE = new TextInputRule(16, LETTER_DIGIT);
  * "去登录" hands the account name and the new password to the login page and closes this page.
  * The login page knows no doctor id, so the page shows none.
  */
-export class _ForgotPsdViewState extends ViewState {
-  isSuccess = false;
+export class _ForgotPsdViewState extends AccountPageState {
+  protected readonly pageTestId = 'ForgotPsdView';
   name = '';
   newPassword = '';
   newPassword2 = '';
@@ -82,12 +73,7 @@ export class _ForgotPsdViewState extends ViewState {
       [psd !== psd2, '两次密码输入不一致！'],
     ]);
     if (failure !== null) return ToastUtils.showShortCenterToast(failure);
-    if (!BoxKeyExchange.isDone()) {
-      // Without the box's key the new password cannot be encrypted for the box.
-      ToastUtils.showShortCenterToast(SEND_FAILURE_TEXTS.noBoxKey);
-      BoxKeyExchange.request();
-      return;
-    }
+    if (!this.keyExchangeReady()) return;
     const result = BoxSendMsgUtils.getInstance().updatePsdMsg('', this.name, psd, psd2);
     if (!result.ok) return ToastUtils.showShortCenterToast(result.message);
     void LogUtils.writeOperationLog('ForgotPsdView  设置新密码 下一步 按钮 ');
@@ -101,15 +87,7 @@ export class _ForgotPsdViewState extends ViewState {
 
   getItemRegistrationView() {
     return (
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          this.onSubmit();
-        }}
-        data-testid="forgot-form"
-      >
-        <BackRow onTap={() => goBack()} />
-        <Heading text="重置密码" />
+      <AccountForm heading="重置密码" onSubmit={() => this.onSubmit()} testId="forgot-form">
         <div style={{ fontSize: sf(12), color: '#404040', margin: `${sh(6)} 0` }}>
           医生姓名：
           <span style={{ color: '#007CFA' }} data-testid="forgot-name">
@@ -118,42 +96,36 @@ export class _ForgotPsdViewState extends ViewState {
         </div>
         {/* For the browser's password manager: the account whose password changes. */}
         <input type="text" name="username" autoComplete="username" value={this.name} readOnly hidden />
-        <FieldLabel text="新密码" />
-        <InputField
+        <AccountField
+          label="新密码"
           value={this.newPassword}
           onChange={(t) => this.onNewPasswordChanged(t)}
           hint="请输入您的新密码（必填）"
-          hidden={!this.isNewPasswordShown}
           autoComplete="new-password"
           name="new-password"
           testId="reset-password"
-          trailing={
-            <EyeToggle
-              shown={this.isNewPasswordShown}
-              onTap={() => this.onToggleNewPassword()}
-              testId="reset-password-eye"
-            />
-          }
+          eye={{
+            shown: this.isNewPasswordShown,
+            onTap: () => this.onToggleNewPassword(),
+            testId: 'reset-password-eye',
+          }}
         />
-        <FieldLabel text="再次输入密码" />
-        <InputField
+        <AccountField
+          label="再次输入密码"
           value={this.newPassword2}
           onChange={(t) => this.onNewPassword2Changed(t)}
           hint="请再次输入您的新密码（必填）"
-          hidden={!this.isNewPassword2Shown}
           autoComplete="new-password"
           name="new-password-again"
           testId="reset-password2"
-          trailing={
-            <EyeToggle
-              shown={this.isNewPassword2Shown}
-              onTap={() => this.onToggleNewPassword2()}
-              testId="reset-password2-eye"
-            />
-          }
+          eye={{
+            shown: this.isNewPassword2Shown,
+            onTap: () => this.onToggleNewPassword2(),
+            testId: 'reset-password2-eye',
+          }}
         />
         <PrimaryButton text="下一步" testId="forgot-next" submit />
-      </form>
+      </AccountForm>
     );
   }
 
@@ -164,17 +136,6 @@ export class _ForgotPsdViewState extends ViewState {
         text="请使用新密码重新登录"
         onGoLogin={() => this.onGoLogin()}
         testId="forgot-success"
-      />
-    );
-  }
-
-  build() {
-    return (
-      <AccountPageFrame
-        showSuccess={this.isSuccess}
-        form={this.getItemRegistrationView()}
-        success={this.getItemSuccessView()}
-        testId="ForgotPsdView"
       />
     );
   }

@@ -1,36 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefKeys } from '../config/PrefKeys';
+import './login/testing/routeToFakes';
+import { describe, expect, it } from 'vitest';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
-import { BoxUpdataEvent } from '../event/BoxUpdataEvent';
 import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
 import { SEND_FAILURE_TEXTS } from '../utils/BoxSendMsgUtils';
-import { UserInfoUtils } from '../utils/UserInfoUtils';
-import type { _loginViewState } from './loginView';
-import { fakeSender, setUpSignInEnv, type SignInTestEnv } from './login/testing/signInTestEnv';
+import {
+  expectBackOnLogin,
+  fakeSender,
+  openAboveReadyLogin,
+  setUpSignInEnv,
+  type SignInTestEnv,
+  fakeTimersPerTest,
+} from './login/testing/signInTestEnv';
 import { SIGN_IN_RULES, type SignInField, type _SignInViewState } from './SignInView';
-
-vi.mock('../utils/BoxSendMsgUtils', async (importOriginal) => {
-  const { fakeSender } = await import('./login/testing/fakes');
-  return { ...(await importOriginal<object>()), BoxSendMsgUtils: { getInstance: () => fakeSender } };
-});
-vi.mock('../utils/BluetoothUtils', async () => {
-  const { fakeLink } = await import('./login/testing/fakes');
-  return { BluetoothUtils: { getInstance: () => fakeLink } };
-});
-vi.mock('../utils/ParadigmUtils', async () => {
-  const { fakeParadigmUtils } = await import('./login/testing/fakes');
-  return { ParadigmUtils: { getInstance: () => fakeParadigmUtils } };
-});
 
 let env: SignInTestEnv;
 
 /** The sign-up page above a real login page whose key exchange is done. */
 async function openSignIn(): Promise<_SignInViewState> {
-  env = await setUpSignInEnv({ real: ['loginView', 'SignInView'] });
-  env.nav.push('loginView');
-  UserInfoUtils.saveCom(PrefKeys.key_box_publicKey, 'BOX PEM TEXT');
-  await env.fire(new BoxUpdataEvent(0, 0));
-  env.nav.push('SignInView');
+  env = await openAboveReadyLogin('SignInView');
   return env.page<_SignInViewState>('SignInView');
 }
 
@@ -46,13 +33,7 @@ function fill(s: _SignInViewState, values: Partial<Record<SignInField, string>>)
   for (const [k, v] of Object.entries({ ...VALID, ...values })) s.fields[k as SignInField] = v;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  env?.tearDown();
-  vi.useRealTimers();
-});
+fakeTimersPerTest(() => env?.tearDown());
 
 describe('SignInView', () => {
   it.each([
@@ -129,9 +110,7 @@ describe('SignInView', () => {
     s.onGoLogin();
     await env.flush();
     expect(env.logs).toContain('SignInView  去登录按钮');
-    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
-    const login = env.page<_loginViewState>('loginView');
-    expect([login.userName, login.password]).toEqual(['张医生', 'Pass1']);
+    expectBackOnLogin(env, '张医生', 'Pass1');
   });
 
   it('password fields start hidden and toggle each on its own', async () => {

@@ -1,23 +1,14 @@
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { GoLoginEvent } from '../event/GoLoginEvent';
 import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
-import { ViewState } from '../platform/nav/ViewState';
-import { BoxSendMsgUtils, SEND_FAILURE_TEXTS } from '../utils/BoxSendMsgUtils';
+import { BoxSendMsgUtils } from '../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../utils/EventBusUtil';
 import { LogUtils } from '../utils/LogUtils';
 import { ToastUtils } from '../utils/ToastUtils';
 import { closeOwnPage } from './comview/closeOwnPage';
-import {
-  AccountPageFrame,
-  BackRow,
-  FieldLabel,
-  Heading,
-  PrimaryButton,
-  SuccessView,
-} from './login/AccountPageParts';
-import { BoxKeyExchange } from './login/BoxKeyExchange';
+import { AccountField, AccountForm, PrimaryButton, SuccessView } from './login/AccountPageParts';
+import { AccountPageState } from './login/AccountPageState';
 import { firstFailure } from './login/firstFailure';
-import { EyeToggle, InputField } from './login/InputField';
 import { CJK_LETTER_DIGIT, LETTER_DIGIT, TextInputRule } from './login/TextInputRule';
 import { goBack } from './view/goBack';
 
@@ -37,8 +28,8 @@ export type SignInField = keyof typeof SIGN_IN_RULES;
  * acceptance a success view whose "去登录" hands user name and password to the login page and
  * closes this page.
  */
-export class _SignInViewState extends ViewState {
-  isSuccess = false;
+export class _SignInViewState extends AccountPageState {
+  protected readonly pageTestId = 'SignInView';
   readonly fields: Record<SignInField, string> = {
     userName: '',
     doctorID: '',
@@ -86,12 +77,7 @@ export class _SignInViewState extends ViewState {
       [f.ksName === '', '请输入您的科室名称！'],
     ]);
     if (failure !== null) return ToastUtils.showShortCenterToast(failure);
-    if (!BoxKeyExchange.isDone()) {
-      // Without the box's key the account cannot be encrypted for the box.
-      ToastUtils.showShortCenterToast(SEND_FAILURE_TEXTS.noBoxKey);
-      BoxKeyExchange.request();
-      return;
-    }
+    if (!this.keyExchangeReady()) return;
     void LogUtils.writeOperationLog('SignInView  点击注册按钮');
     const result = BoxSendMsgUtils.getInstance().addMedicMsg(
       '',
@@ -120,32 +106,19 @@ export class _SignInViewState extends ViewState {
       autoComplete: string,
       hidden?: { shown: boolean; toggle: () => void },
     ) => (
-      <>
-        <FieldLabel text={label} />
-        <InputField
-          value={this.fields[name]}
-          onChange={(t) => this.onFieldChanged(name, t)}
-          hint={hint}
-          hidden={hidden ? !hidden.shown : false}
-          autoComplete={autoComplete}
-          name={name}
-          testId={`signin-${name}`}
-          trailing={
-            hidden && <EyeToggle shown={hidden.shown} onTap={hidden.toggle} testId={`signin-${name}-eye`} />
-          }
-        />
-      </>
+      <AccountField
+        label={label}
+        value={this.fields[name]}
+        onChange={(t) => this.onFieldChanged(name, t)}
+        hint={hint}
+        autoComplete={autoComplete}
+        name={name}
+        testId={`signin-${name}`}
+        eye={hidden && { shown: hidden.shown, onTap: hidden.toggle, testId: `signin-${name}-eye` }}
+      />
     );
     return (
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          this.onSubmit();
-        }}
-        data-testid="signin-form"
-      >
-        <BackRow onTap={() => goBack()} />
-        <Heading text="注册新账号" />
+      <AccountForm heading="注册新账号" onSubmit={() => this.onSubmit()} testId="signin-form">
         {field('userName', '用户名', '建议使用真实姓名（必填）', 'username')}
         {field('doctorID', '工号', '请输入您的工号（必填）', 'off')}
         {field('password', '密码', '请输入您的密码（必填）', 'new-password', {
@@ -159,7 +132,7 @@ export class _SignInViewState extends ViewState {
         {field('hspName', '医院名称', '请输入您的医院名称（必填）', 'organization')}
         {field('ksName', '科室名称', '请输入您的科室名称（必填）', 'off')}
         <PrimaryButton text="下一步" testId="signin-next" submit />
-      </form>
+      </AccountForm>
     );
   }
 
@@ -171,17 +144,6 @@ export class _SignInViewState extends ViewState {
         text="您已成功注册医生账户"
         onGoLogin={() => this.onGoLogin()}
         testId="signin-success"
-      />
-    );
-  }
-
-  build() {
-    return (
-      <AccountPageFrame
-        showSuccess={this.isSuccess}
-        form={this.getItemRegistrationView()}
-        success={this.getItemSuccessView()}
-        testId="SignInView"
       />
     );
   }

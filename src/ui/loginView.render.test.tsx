@@ -1,21 +1,9 @@
 // @vitest-environment jsdom
+import './login/testing/routeToFakes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../platform/nav/NavigatorView';
 import { fakeSender, setUpSignInEnv, type SignInTestEnv } from './login/testing/signInTestEnv';
-
-vi.mock('../utils/BoxSendMsgUtils', async (importOriginal) => {
-  const { fakeSender } = await import('./login/testing/fakes');
-  return { ...(await importOriginal<object>()), BoxSendMsgUtils: { getInstance: () => fakeSender } };
-});
-vi.mock('../utils/BluetoothUtils', async () => {
-  const { fakeLink } = await import('./login/testing/fakes');
-  return { BluetoothUtils: { getInstance: () => fakeLink } };
-});
-vi.mock('../utils/ParadigmUtils', async () => {
-  const { fakeParadigmUtils } = await import('./login/testing/fakes');
-  return { ParadigmUtils: { getInstance: () => fakeParadigmUtils } };
-});
 
 let env: SignInTestEnv;
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import './login/testing/routeToFakes';
+import { describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../config/AppGlobals';
 import { BlueComBean } from '../config/BlueComBean';
 import { PrefKeys } from '../config/PrefKeys';
@@ -43,20 +44,8 @@ import {
   setUpSignInEnv,
   StandPage,
   type SignInTestEnv,
+  fakeTimersPerTest,
 } from './login/testing/signInTestEnv';
-
-vi.mock('../utils/BoxSendMsgUtils', async (importOriginal) => {
-  const { fakeSender } = await import('./login/testing/fakes');
-  return { ...(await importOriginal<object>()), BoxSendMsgUtils: { getInstance: () => fakeSender } };
-});
-vi.mock('../utils/BluetoothUtils', async () => {
-  const { fakeLink } = await import('./login/testing/fakes');
-  return { BluetoothUtils: { getInstance: () => fakeLink } };
-});
-vi.mock('../utils/ParadigmUtils', async () => {
-  const { fakeParadigmUtils } = await import('./login/testing/fakes');
-  return { ParadigmUtils: { getInstance: () => fakeParadigmUtils } };
-});
 
 const BOX_KEY = '-----BEGIN PUBLIC KEY-----\nMIGf...\n-----END PUBLIC KEY-----';
 
@@ -93,13 +82,7 @@ const plan = (characteristic = 7): ParadigmBean => {
 };
 const overlays = () => env.nav.overlay.entries.map((e) => e.state);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  env?.tearDown();
-  vi.useRealTimers();
-});
+fakeTimersPerTest(() => env?.tearDown());
 
 describe('loginView set-up', () => {
   it('writes its line, rewrites the expert plans and empties the three stores', async () => {

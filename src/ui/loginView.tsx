@@ -15,7 +15,6 @@ import { PatientLoginSuccessEvent } from '../event/PatientLoginSuccessEvent';
 import { appNavigator } from '../platform/nav/AppNavigator';
 import { ViewState } from '../platform/nav/ViewState';
 import { sf, sh, sw } from '../platform/nav/screenScale';
-import { BluetoothUtils } from '../utils/BluetoothUtils';
 import { BoxSendMsgUtils, type SendResult } from '../utils/BoxSendMsgUtils';
 import { reportUncaughtError } from '../utils/ErrorSink';
 import { LocalStorage } from '../utils/LocalStorage';
@@ -31,13 +30,14 @@ import { ParadigmController } from './controller/ParadigmController';
 import { PatientController } from './controller/PatientController';
 import { RecordController } from './controller/RecordController';
 import { closeOwnPage } from './comview/closeOwnPage';
-import { DIALOG_CONFIRM } from './dialog/DialogCallbacks';
+import { confirmDisconnect, disconnectFromPage } from './comview/confirmDialogs';
+import { CircleButton } from './comview/SettingsParts';
 import { DialogUtils } from './dialog/DialogUtils';
 import { ignoreDialogResult } from './dialog/ignoreDialogResult';
+import { FIELD_LABEL_STYLE, PRIMARY_BUTTON_STYLE } from './login/AccountPageParts';
 import { BoxKeyExchange } from './login/BoxKeyExchange';
-import { EyeToggle, InputField } from './login/InputField';
+import { EyeToggle, InputField, type InputFieldProps } from './login/InputField';
 import { CJK_LETTER_DIGIT, LETTER_DIGIT, TextInputRule } from './login/TextInputRule';
-import { goBack } from './view/goBack';
 
 export const USER_NAME_RULE = new TextInputRule(12, CJK_LETTER_DIGIT);
 export const PASSWORD_RULE = new TextInputRule(16, LETTER_DIGIT);
@@ -359,24 +359,11 @@ export class _loginViewState extends ViewState {
   }
 
   onDisconnectTap(): void {
-    void LogUtils.writeOperationLog('loginView   断开弹窗连接');
-    DialogUtils.instance.showComTowTipDialog1(
-      this,
-      '确认断开连接',
-      '是否确认断开连接？\n断开连接之后将会回到设备连接页面',
-      '确定',
-      (code) => {
-        if (code === DIALOG_CONFIRM) this.disConnect();
-      },
-    );
+    confirmDisconnect(this, () => this.disConnect());
   }
 
-  /** The confirmed disconnect, asked for by the user: the connection page shows no warning. */
   disConnect(): void {
-    BlueComBean.isDisConnect = true;
-    goBack();
-    this.patientController.clear();
-    BluetoothUtils.getInstance().disConnect();
+    disconnectFromPage(this.patientController);
   }
 
   onDetailTap(): void {
@@ -460,30 +447,14 @@ export class _loginViewState extends ViewState {
             />
           </button>
         </div>
-        <button
-          type="button"
-          onClick={() => this.onDisconnectTap()}
-          style={{
-            width: sw(72),
-            height: sw(72),
-            borderRadius: '50%',
-            border: 'none',
-            background: '#007CFA',
-            color: '#FFFFFF',
-            fontSize: sf(11),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: sh(4),
-            flex: 'none',
-            cursor: 'pointer',
-          }}
-          data-testid="login-disconnect"
-        >
-          <img src={assetUrl('images/ic_c_not_con.png')} alt="" style={{ width: sw(20), height: sw(20) }} />
-          断开连接
-        </button>
+        <CircleButton
+          picture="images/ic_c_not_con.png"
+          text="断开连接"
+          onTap={() => this.onDisconnectTap()}
+          testId="login-disconnect"
+          size={72}
+          fontSize={11}
+        />
       </div>
     );
   }
@@ -535,17 +506,25 @@ export class _loginViewState extends ViewState {
   /** The clinician tab's contents. */
   getItemYSView(): ReactNode {
     return (
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          this.onMedicLogin();
-        }}
-        data-testid="medic-form"
+      <LoginForm
+        heading="医生账号登录"
+        onSubmit={() => this.onMedicLogin()}
+        testId="medic-form"
+        submitTestId="medic-login"
+        footer={
+          <button
+            type="button"
+            onClick={() => this.onSignUpTap()}
+            style={{ ...linkStyle, display: 'block', margin: `${sh(12)} auto 0` }}
+            data-testid="sign-up"
+          >
+            <span style={{ color: '#898889' }}>没有账号？</span>
+            去注册
+          </button>
+        }
       >
-        <div style={brandStyle}>Halvantis</div>
-        <div style={headingStyle}>医生账号登录</div>
-        <label style={labelStyle}>用户名</label>
-        <InputField
+        <LabeledInput
+          label="用户名"
           value={this.userName}
           onChange={(t) => this.onUserNameChanged(t)}
           hint="请输入用户名"
@@ -554,8 +533,8 @@ export class _loginViewState extends ViewState {
           name="username"
           testId="login-user-name"
         />
-        <label style={labelStyle}>密码</label>
-        <InputField
+        <LabeledInput
+          label="密码"
           value={this.password}
           onChange={(t) => this.onPasswordChanged(t)}
           hint="请输入密码"
@@ -595,36 +574,21 @@ export class _loginViewState extends ViewState {
             忘记密码
           </button>
         </div>
-        <button type="submit" style={primaryButton} data-testid="medic-login">
-          立即登录
-        </button>
-        <button
-          type="button"
-          onClick={() => this.onSignUpTap()}
-          style={{ ...linkStyle, display: 'block', margin: `${sh(12)} auto 0` }}
-          data-testid="sign-up"
-        >
-          <span style={{ color: '#898889' }}>没有账号？</span>
-          去注册
-        </button>
-      </form>
+      </LoginForm>
     );
   }
 
   /** The patient tab's contents. */
   getItemHZView(): ReactNode {
     return (
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          this.onPatientLogin();
-        }}
-        data-testid="patient-form"
+      <LoginForm
+        heading="患者账号登录"
+        onSubmit={() => this.onPatientLogin()}
+        testId="patient-form"
+        submitTestId="patient-login"
       >
-        <div style={brandStyle}>Halvantis</div>
-        <div style={headingStyle}>患者账号登录</div>
-        <label style={labelStyle}>患者ID</label>
-        <InputField
+        <LabeledInput
+          label="患者ID"
           value={this.patientID}
           onChange={(t) => this.onPatientIDChanged(t)}
           hint="请输入病历号"
@@ -633,8 +597,8 @@ export class _loginViewState extends ViewState {
           name="patient-id"
           testId="login-patient-id"
         />
-        <label style={labelStyle}>患者姓名</label>
-        <InputField
+        <LabeledInput
+          label="患者姓名"
           value={this.patientName}
           onChange={(t) => this.onPatientNameChanged(t)}
           hint="请输入患者姓名"
@@ -651,12 +615,53 @@ export class _loginViewState extends ViewState {
             testId="remember-patient"
           />
         </div>
-        <button type="submit" style={primaryButton} data-testid="patient-login">
-          立即登录
-        </button>
-      </form>
+      </LoginForm>
     );
   }
+}
+
+/** A role's login form: brand and heading, the given fields, "立即登录" and what follows it. */
+function LoginForm({
+  heading,
+  onSubmit,
+  testId,
+  submitTestId,
+  children,
+  footer,
+}: {
+  heading: string;
+  onSubmit: () => void;
+  testId: string;
+  submitTestId: string;
+  children?: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+      data-testid={testId}
+    >
+      <div style={brandStyle}>Halvantis</div>
+      <div style={headingStyle}>{heading}</div>
+      {children}
+      <button type="submit" style={primaryButton} data-testid={submitTestId}>
+        立即登录
+      </button>
+      {footer}
+    </form>
+  );
+}
+
+function LabeledInput({ label, ...field }: InputFieldProps & { label: string }) {
+  return (
+    <>
+      <label style={FIELD_LABEL_STYLE}>{label}</label>
+      <InputField {...field} />
+    </>
+  );
 }
 
 function toast(text: string): void {
@@ -711,20 +716,4 @@ const headingStyle = {
   fontWeight: 600,
   margin: `${sh(4)} 0 ${sh(8)}`,
 } as const;
-const labelStyle = {
-  display: 'block',
-  fontSize: sf(12),
-  color: '#404040',
-  margin: `${sh(10)} 0 ${sh(6)}`,
-} as const;
-const primaryButton = {
-  width: '100%',
-  height: sh(42),
-  marginTop: sh(16),
-  border: 'none',
-  borderRadius: sw(4),
-  background: '#007CFA',
-  color: '#FFFFFF',
-  fontSize: sf(15),
-  cursor: 'pointer',
-} as const;
+const primaryButton = { ...PRIMARY_BUTTON_STYLE, marginTop: sh(16) } as const;

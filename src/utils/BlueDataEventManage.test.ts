@@ -37,6 +37,7 @@ import { ParadigmBean } from '../ui/bean/ParadigmBean';
 import {
   CRC,
   KEYED,
+  PATIENT_JSON,
   TEST_KEY_HEX,
   concat,
   header,
@@ -46,6 +47,7 @@ import {
   oracleJsonBlock,
   oracleRsaEncrypt,
   setUpProtocolState,
+  sizedJsonBlock,
   tearDownProtocolState,
   toHex,
   utf8,
@@ -72,15 +74,11 @@ vi.mock('./LogUtils', () => ({
   },
 }));
 
-const PATIENT_JSON =
-  '{"version":0,"patientID":"P1","doctor":"wang","name":"李四","sex":"男","birth":"1990","ksName":"神经科","bedNum":"3"}';
 const MEDIC_JSON = '{"name":"wang","passw":"pw-secret","doctorID":"D1","hspName":"一院","ksName":"神经科"}';
 const PLAN_JSON = '{"scheme":"方案A","mode":2,"freq":10,"characteristic":99,"patientID":"P1"}';
 const SESSION_KEY = hex('F0 E1 D2 C3 B4 A5 96 87 78 69 5A 4B 3C 2D 1E 0F');
 const BOX_PEM = '-----BEGIN PUBLIC KEY-----\nBOXKEY\n-----END PUBLIC KEY-----';
 
-/** i32 length of the JSON text, then its reply JSON block. */
-const block = (json: string): Uint8Array => concat(i32(utf8(json).length), oracleJsonBlock(json));
 const zeros = (n: number): Uint8Array => new Uint8Array(n);
 
 /** A received frame of this command whose payload (CRC included) is `payload`. */
@@ -113,9 +111,9 @@ function boxInfo(code: number, keyBlock: Uint8Array = oracleRsaEncrypt(SESSION_K
 }
 
 const patientPlan = (stimTime = 90000): Uint8Array =>
-  concat(header(0), i32(stimTime), i32(7), block(PATIENT_JSON), block(PLAN_JSON), CRC);
+  concat(header(0), i32(stimTime), i32(7), sizedJsonBlock(PATIENT_JSON), sizedJsonBlock(PLAN_JSON), CRC);
 const medicLogin = (stimTime = 0): Uint8Array =>
-  concat(header(0), i32(stimTime), block(MEDIC_JSON), i32(7), i32(0), CRC);
+  concat(header(0), i32(stimTime), sizedJsonBlock(MEDIC_JSON), i32(7), i32(0), CRC);
 const battery = (soc: number, charging: number, code = 0): Uint8Array =>
   concat(header(code), i32(soc), i32(3000), zeros(8), i32(charging), CRC);
 
@@ -271,19 +269,19 @@ describe('accepted answers and pushes', () => {
   });
 
   it('new patient and patient update go into the patient store before their events', async () => {
-    const [added] = await dispatch([6, concat(header(0), block(PATIENT_JSON), CRC)]);
+    const [added] = await dispatch([6, concat(header(0), sizedJsonBlock(PATIENT_JSON), CRC)]);
     expect(added).toBeInstanceOf(AddPatientSuccessEvent);
     expect((added as AddPatientSuccessEvent).patientBean.name).toBe('李四');
     expect(patients().patientList.map((p) => p.patientID)).toEqual(['P1']);
 
     const updated = PATIENT_JSON.replace('李四', '李五');
-    await dispatch([274, concat(header(0), block(updated), CRC)]);
+    await dispatch([274, concat(header(0), sizedJsonBlock(updated), CRC)]);
     expect(events[1]).toBeInstanceOf(UpdataPatientSuccessEvent);
     expect(patients().patientList.map((p) => p.name)).toEqual(['李五']);
   });
 
   it('a patient page frame with a patient posts AddPatientEvent with its index', async () => {
-    const [event] = await dispatch([9, concat(header(0), i32(2), i32(1), block(PATIENT_JSON), CRC)]);
+    const [event] = await dispatch([9, concat(header(0), i32(2), i32(1), sizedJsonBlock(PATIENT_JSON), CRC)]);
     expect(event).toBeInstanceOf(AddPatientEvent);
     expect(event).toMatchObject({ curIndex: 1, patientBean: { patientID: 'P1' } });
   });
@@ -295,7 +293,7 @@ describe('accepted answers and pushes', () => {
   });
 
   it('new plan, plan list, patient current plan and plan update', async () => {
-    const planFrame = concat(header(0), i32(99), block(PLAN_JSON), CRC);
+    const planFrame = concat(header(0), i32(99), sizedJsonBlock(PLAN_JSON), CRC);
     await dispatch(
       [12, planFrame],
       [
@@ -311,7 +309,7 @@ describe('accepted answers and pushes', () => {
         ),
       ],
       [101, planFrame],
-      [275, concat(header(0), block(PLAN_JSON.replace('方案A', '方案B')), CRC)],
+      [275, concat(header(0), sizedJsonBlock(PLAN_JSON.replace('方案A', '方案B')), CRC)],
     );
     expect(events.map((e) => e.constructor)).toEqual([
       AddParadigmSuccessEvent,
@@ -328,7 +326,7 @@ describe('accepted answers and pushes', () => {
 
   it("choosing a current plan marks it and clears the mark of the patient's other plans", async () => {
     paradigms().addParadigms(new ParadigmBean({ characteristic: 3, patientID: 'P1', selected: 1 }));
-    const [event] = await dispatch([14, concat(header(0), i32(99), block(PLAN_JSON), CRC)]);
+    const [event] = await dispatch([14, concat(header(0), i32(99), sizedJsonBlock(PLAN_JSON), CRC)]);
     expect(event).toEqual(new SelectParadigmSucEvent(99));
     expect(paradigms().paradigmList.map((p) => [p.characteristic, p.selected])).toEqual([
       [3, -1],

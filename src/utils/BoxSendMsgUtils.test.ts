@@ -6,6 +6,7 @@ import { ParadigmBean } from '../ui/bean/ParadigmBean';
 import {
   KEYED,
   oracleRsaDecrypt,
+  samplePlan,
   setUpProtocolState,
   tearDownProtocolState,
   toHex,
@@ -63,27 +64,6 @@ const frameOf = (n: number, fill: number): Uint8Array => new Uint8Array(n).fill(
 
 const logLines = (): string[] => vi.mocked(LogUtils.writeOperationLog).mock.calls.map((c) => c[0]);
 
-function plan(): ParadigmBean {
-  return new ParadigmBean({
-    expert_param: '0',
-    doctor: 'wang',
-    patientID: '',
-    mode: 2,
-    current: 1500,
-    select_electrode: 1,
-    need_count: 10,
-    freq: 60,
-    duration: 1200,
-    ramp_up: 30,
-    ramp_down: 30,
-    positive_channel: 1,
-    scheme: '方案A',
-    anode_position: 'F3',
-    cathode_position: 'Fp2',
-    ctime: 1700000000000,
-  });
-}
-
 const settings = (): IrritateInfoBean =>
   new IrritateInfoBean({
     mode: 0,
@@ -124,8 +104,8 @@ const FRAMES: [string, Command, string][] = [
     (s) => s.deleteRecordMsg('', 1700000000000, 1700001200000),
     F.deleteRecordMsgNoId,
   ],
-  ['addParadigmMsg', (s) => s.addParadigmMsg(plan()), F.addParadigmMsg],
-  ['updateParadigmMsg', (s) => s.updateParadigmMsg(7, plan()), F.updateParadigmMsg],
+  ['addParadigmMsg', (s) => s.addParadigmMsg(samplePlan()), F.addParadigmMsg],
+  ['updateParadigmMsg', (s) => s.updateParadigmMsg(7, samplePlan()), F.updateParadigmMsg],
   ['deteleParadigms', (s) => s.deteleParadigms([7, 256]), F.deteleParadigms],
   ['selectParadigmMsg', (s) => s.selectParadigmMsg('P1', 7, 2, 10, 1500), F.selectParadigmMsg],
   ['findPlanMsg (all)', (s) => s.findPlanMsg(''), F.findPlanMsgAll],
@@ -380,7 +360,7 @@ describe('commands that cannot be coded', () => {
     vi.spyOn(ParadigmBean.prototype, 'toJsonText').mockImplementation(() => {
       throw fault;
     });
-    expect(sender.addParadigmMsg(plan())).toEqual({
+    expect(sender.addParadigmMsg(samplePlan())).toEqual({
       ok: false,
       reason: 'encode-failed',
       message: SEND_FAILURE_TEXTS.other,

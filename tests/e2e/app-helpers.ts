@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { baseUrl } from './browser';
 
 export interface OpenedApp {
@@ -104,4 +105,85 @@ export function searchButton(page: Page, text: string) {
   return page.locator('[data-testid="SearchBoxListView"] [data-search-page][aria-hidden="false"] button', {
     hasText: text,
   });
+}
+
+/** The clinician and patient of the simulated box's seed. */
+export const DOCTOR = { name: 'doctor', password: '123456' } as const;
+export const PATIENT = { id: '100001', name: '张伟' } as const;
+
+/** Moves the page's paused clock in small steps, so that the work between timers runs as it would. */
+export async function advance(page: Page, ms: number, step = 50): Promise<void> {
+  for (let left = ms; left > 0; left -= step) await page.clock.runFor(Math.min(step, left));
+}
+
+/** Opens the application, passes the splash and, on the simulated box, waits for the box to be ready. */
+export async function toConnectionPage(
+  context: BrowserContext,
+  options: OpenAppOptions = {},
+): Promise<OpenedApp> {
+  const opened = await openApp(context, options);
+  const { page } = opened;
+  // Generous waits: a cold dev server still compiles the page modules meanwhile.
+  await expect.poll(() => topPage(page), LOADING).toBe('_SplashViewState');
+  await advance(page, 2500, 500);
+  await expect.poll(() => topPage(page), LOADING).toBe('homeConnectingDevice');
+  if ((options.ble ?? 'sim') === 'sim') await page.evaluate(() => window.__box?.ready());
+  return opened;
+}
+
+/** Through splash and connection to the login page, with the key exchange done. */
+export async function toLogin(
+  context: BrowserContext,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<OpenedApp> {
+  const opened = await toConnectionPage(context);
+  const { page } = opened;
+  if (prepare) await prepare(page);
+  await page.getByTestId('connect-button').click();
+  await advance(page, 300);
+  await page.locator('[data-testid="search-box-row"]').click();
+  await advance(page, 2000);
+  await expect.poll(() => topPage(page), { timeout: 10_000 }).toBe('loginView');
+  // The box-information request 200 ms after the page opened, and its answer.
+  await advance(page, 400);
+  await expect.poll(() => page.evaluate(() => window.__box?.state().keyExchanged)).toBe(true);
+  return opened;
+}
+
+/** The texts of the toast shown now (none or one). */
+export async function toastText(page: Page): Promise<string | null> {
+  const t = page.getByTestId('toast');
+  return (await t.count()) > 0 ? t.textContent() : null;
+}
+
+export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).fill(text);
+}
+
+export async function value(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).inputValue();
+}
+
+/** Fills and sends the clinician login, and waits for the clinician home. */
+export async function loginAsClinician(page: Page): Promise<void> {
+  await typeInto(page, 'login-user-name', DOCTOR.name);
+  await typeInto(page, 'login-password', DOCTOR.password);
+  await page.getByTestId('medic-login').click();
+  await advance(page, 600);
+  await expect.poll(() => topPage(page)).toBe('MedicHomeView');
+}
+
+/** Fills and sends the patient login, and waits for the patient home. */
+export async function loginAsPatient(page: Page): Promise<void> {
+  await page.getByTestId('login-tab-1').click();
+  await typeInto(page, 'login-patient-id', PATIENT.id);
+  await typeInto(page, 'login-patient-name', PATIENT.name);
+  await page.getByTestId('patient-login').click();
+  await advance(page, 600);
+  await expect.poll(() => topPage(page)).toBe('PatientHomeView');
+}
+
+/** The command codes the box has received, in order. */
+export async function boxCommands(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window.__box?.commands() ?? []).map((c) => c.cmd));
 }

@@ -1,27 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newContext, openPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { testPageForAllTests } from './browser';
 
 describe('HTML audio player in Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await newContext(browser);
-    page = await openPage(context, '/tests/e2e/pages/audio.html');
-    page.on('pageerror', (e) => pageErrors.push(String(e)));
-    await page.waitForFunction(() => window.__audioTest !== undefined);
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
+  const shared = testPageForAllTests('/tests/e2e/pages/audio.html', '__audioTest');
 
   it('loads and plays /sounds/m_start.mp3 at the volume set, without an error event', async () => {
-    const r = await page.evaluate(() => window.__audioTest!.play('sounds/m_start.mp3'));
+    const r = await shared.page.evaluate(() => window.__audioTest!.play('sounds/m_start.mp3'));
     expect(r).toMatchObject({ ok: true, error: null, paused: false, volume: 0.7, errorEvents: 0 });
     expect(new URL(r.src).pathname).toBe('/sounds/m_start.mp3');
     expect(r.duration).toBeGreaterThan(0.5);
@@ -29,7 +13,7 @@ describe('HTML audio player in Chromium', () => {
   });
 
   it('replaces a sound with the next one on the same element', async () => {
-    const [first, second] = await page.evaluate(() =>
+    const [first, second] = await shared.page.evaluate(() =>
       window.__audioTest!.playTwo('sounds/m_stop.mp3', 'sounds/m_error.mp3'),
     );
     expect(first.ok).toBe(true);
@@ -38,18 +22,20 @@ describe('HTML audio player in Chromium', () => {
   });
 
   it('rejects a missing asset with an error that names it', async () => {
-    const r = await page.evaluate(() => window.__audioTest!.play('sounds/m_missing.mp3'));
+    const r = await shared.page.evaluate(() => window.__audioTest!.play('sounds/m_missing.mp3'));
     expect(r.ok).toBe(false);
     expect(r.error).toContain('AudioPlayError');
     expect(r.error).toContain('sounds/m_missing.mp3');
   });
 
   it('gives the sound prompts the real player at volume 0.7; a missing prompt is reported, not thrown', async () => {
-    const ok = await page.evaluate(() => window.__audioTest!.promptSingleton('sounds/m_end.mp3'));
+    const ok = await shared.page.evaluate(() => window.__audioTest!.promptSingleton('sounds/m_end.mp3'));
     expect(ok).toEqual({ html: true, volume: 0.7, reported: [] });
-    const missing = await page.evaluate(() => window.__audioTest!.promptSingleton('sounds/m_gone.mp3'));
+    const missing = await shared.page.evaluate(() =>
+      window.__audioTest!.promptSingleton('sounds/m_gone.mp3'),
+    );
     expect(missing.reported).toHaveLength(1);
     expect(missing.reported[0]).toContain('sounds/m_gone.mp3');
-    expect(pageErrors).toEqual([]);
+    expect(shared.pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newContext, openPage } from './browser';
+import { launchBrowser, openTestPage } from './browser';
 import type { BleWebReport } from './pages/ble-web';
 
 describe('Web Bluetooth central in Chromium', () => {
@@ -13,11 +13,11 @@ describe('Web Bluetooth central in Chromium', () => {
   });
 
   it('finds Web Bluetooth but no adapter, and says so in its message', async () => {
-    const context = await newContext(browser);
-    const page = await openPage(context, '/tests/e2e/pages/ble-web.html');
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.waitForFunction(() => window.__bleWebReport !== undefined);
+    const {
+      context,
+      page,
+      pageErrors: errors,
+    } = await openTestPage(browser, '/tests/e2e/pages/ble-web.html', '__bleWebReport');
     const report = await page.evaluate(() => window.__bleWebReport as BleWebReport);
     expect(report).toEqual({
       hasWebBluetooth: true,

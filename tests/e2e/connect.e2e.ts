@@ -1,48 +1,24 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { BLE_ERROR_TEXTS } from '../../src/platform/ble/BleError';
-import { launchBrowser, newContext } from './browser';
+import { freshContextPerTest } from './browser';
 import {
-  LOADING,
+  advance,
   dialogTexts,
-  openApp,
   pageStack,
   readLog,
   searchButton,
   searchPage,
   searchTitle,
+  toConnectionPage,
   topPage,
 } from './app-helpers';
 
-let browser: Browser;
-let context: BrowserContext;
+const session = freshContextPerTest();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-/** Moves the page's clock in small steps, so that the work between timers runs as it would. */
-async function advance(page: Page, ms: number, step = 50): Promise<void> {
-  for (let left = ms; left > 0; left -= step) await page.clock.runFor(Math.min(step, left));
-}
-
-/** Opens the application, passes the splash and waits for the simulated box to be ready. */
-async function toConnectionPage(options: { ble?: 'sim' | 'web' } = {}): Promise<Page> {
-  const { page } = await openApp(context, options);
-  await expect.poll(() => topPage(page)).toBe('_SplashViewState');
-  await advance(page, 2500, 500);
-  await expect.poll(() => topPage(page), LOADING).toBe('homeConnectingDevice');
-  if ((options.ble ?? 'sim') === 'sim') await page.evaluate(() => window.__box?.ready());
-  return page;
+/** The connection page, with the simulated box ready unless the page runs on Web Bluetooth. */
+async function connectionPage(options: { ble?: 'sim' | 'web' } = {}): Promise<Page> {
+  return (await toConnectionPage(session.context, options)).page;
 }
 
 async function openSearch(page: Page): Promise<void> {
@@ -69,7 +45,7 @@ async function countConnects(page: Page): Promise<() => Promise<number>> {
 
 describe('connect button', () => {
   it('without a Bluetooth adapter shows the tip and opens no search', async () => {
-    const page = await toConnectionPage({ ble: 'web' });
+    const page = await connectionPage({ ble: 'web' });
     await page.getByTestId('connect-button').click();
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe(BLE_ERROR_TEXTS['no-adapter'].zh);
     expect(await searchPage(page)).toBeNull();
@@ -78,7 +54,7 @@ describe('connect button', () => {
 
 describe('search', () => {
   it('with no box in range shows "nothing found" at 11 s; "重试" finds the box once it advertises', async () => {
-    const page = await toConnectionPage();
+    const page = await connectionPage();
     await page.evaluate(() => window.__box?.setAdvertising(false));
     await openSearch(page);
     await advance(page, 1000);
@@ -98,7 +74,7 @@ describe('search', () => {
   });
 
   it('lists the box once and none of the look-alike devices in range', async () => {
-    const page = await toConnectionPage();
+    const page = await connectionPage();
     await openSearch(page);
     await advance(page, 3000); // three sweeps of the scan
     expect(await searchPage(page)).toBe(1);
@@ -108,7 +84,7 @@ describe('search', () => {
 
 describe('connect', () => {
   it('connects to the chosen box and hands over to the login page; a second request within 2.5 s is ignored', async () => {
-    const page = await toConnectionPage();
+    const page = await connectionPage();
     const connects = await countConnects(page);
     await openSearch(page);
     await advance(page, 300);
@@ -136,7 +112,7 @@ describe('connect', () => {
   });
 
   it('a box that does not answer fails at the time-out; "重试" goes back to the list', async () => {
-    const page = await toConnectionPage();
+    const page = await connectionPage();
     await page.evaluate(() => window.__box?.setConnectMode('ignore'));
     await openSearch(page);
     await advance(page, 300);
@@ -154,7 +130,7 @@ describe('connect', () => {
 
 describe('link loss', () => {
   async function connected(): Promise<Page> {
-    const page = await toConnectionPage();
+    const page = await connectionPage();
     await openSearch(page);
     await advance(page, 300);
     await page.locator('[data-testid="search-box-row"]').click();

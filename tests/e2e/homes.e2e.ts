@@ -1,34 +1,21 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
-import { dialogTexts, readLog } from './app-helpers';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { freshContextPerTest } from './browser';
 import {
   advance,
   boxCommands,
+  dialogTexts,
   loginAsClinician,
   loginAsPatient,
-  PATIENT,
   pageStack,
+  PATIENT,
+  readLog,
   toLogin,
   topPage,
   typeInto,
-} from './signin-helpers';
+} from './app-helpers';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = freshContextPerTest();
 
 /** Starts the demo patient's current plan on the box, as the treatment screens would. */
 async function startTreatmentOnBox(page: Page): Promise<void> {
@@ -57,7 +44,7 @@ const nativeRequest = (page: Page) =>
 
 describe('patient login', () => {
   it('opens the patient home on "治疗" with three tabs and hands it the patient and the plan', async () => {
-    const { page, pageErrors } = await toLogin(context);
+    const { page, pageErrors } = await toLogin(session.context);
     await loginAsPatient(page);
     expect(await page.getByRole('tab').allTextContents()).toEqual(['治疗记录', '治疗', '设置']);
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('治疗');
@@ -73,7 +60,7 @@ describe('patient login', () => {
 
 describe('clinician home', () => {
   it('keeps "治疗处方" alive and makes "患者档案" afresh at each visit', async () => {
-    const { page } = await toLogin(context);
+    const { page } = await toLogin(session.context);
     await loginAsClinician(page);
     await advance(page, 500);
     await page.evaluate(() => window.__box?.clearLog());
@@ -93,7 +80,7 @@ describe('clinician home', () => {
 
 describe('resume of a running treatment', () => {
   it('as a patient: the running-stimulation page opens above the patient home with its arguments', async () => {
-    const { page, pageErrors } = await toLogin(context);
+    const { page, pageErrors } = await toLogin(session.context);
     await loginAsPatient(page);
     await startTreatmentOnBox(page);
     await logOut(page, 2);
@@ -126,7 +113,7 @@ describe('resume of a running treatment', () => {
   });
 
   it('as a clinician: the running page opens above the clinician home', async () => {
-    const { page } = await toLogin(context);
+    const { page } = await toLogin(session.context);
     await loginAsPatient(page);
     await startTreatmentOnBox(page);
     await logOut(page, 2);
@@ -143,7 +130,7 @@ describe('resume of a running treatment', () => {
 
 describe("the host's disconnect request", () => {
   it('drops the link 1500 ms later without the disconnection warning', async () => {
-    const { page } = await toLogin(context);
+    const { page } = await toLogin(session.context);
     await loginAsClinician(page);
     expect(await nativeRequest(page)).toEqual({ ok: true });
     await advance(page, 1400);
@@ -156,7 +143,7 @@ describe("the host's disconnect request", () => {
   });
 
   it('refuses a request whose argument is not a map', async () => {
-    const { page } = await toLogin(context);
+    const { page } = await toLogin(session.context);
     await loginAsPatient(page);
     const answer = await page.evaluate(() => window.__native?.invoke('onEventFromNative', 'disconnect'));
     expect(answer).toMatchObject({ ok: false, code: 'bad-arguments' });

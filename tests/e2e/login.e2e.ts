@@ -1,39 +1,25 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
-import { dialogTexts, readLog } from './app-helpers';
+import { describe, expect, it } from 'vitest';
+import { freshContextPerTest } from './browser';
 import {
   advance,
   boxCommands,
+  dialogTexts,
   DOCTOR,
   loginAsClinician,
   pageStack,
+  readLog,
   toastText,
   toLogin,
   topPage,
   typeInto,
   value,
-} from './signin-helpers';
+} from './app-helpers';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = freshContextPerTest();
 
 describe('clinician login', () => {
   it('filters the fields, checks them in order with toasts and sends nothing meanwhile', async () => {
-    const { page, pageErrors } = await toLogin(context);
+    const { page, pageErrors } = await toLogin(session.context);
     await typeInto(page, 'login-user-name', 'a b-c');
     expect(await value(page, 'login-user-name')).toBe('abc');
     await typeInto(page, 'login-user-name', 'ab!!!!!!!!!!!!cd');
@@ -62,7 +48,7 @@ describe('clinician login', () => {
 
   it('is refused before the key exchange and asks for the box information again, then logs in', async () => {
     // The first box-information answer is lost.
-    const { page } = await toLogin(context, async (p) => {
+    const { page } = await toLogin(session.context, async (p) => {
       await p.evaluate(() => window.__box?.setKnobs({ silent: [1] }));
     });
     await page.evaluate(() => window.__box?.setKnobs({ silent: [] }));
@@ -83,7 +69,7 @@ describe('clinician login', () => {
     [0xf2, '账号或密码不对！'],
     [0xf6, '账号密码不匹配！'],
   ])('a refusal with code %i shows %s and stays on the page', async (code, text) => {
-    const { page } = await toLogin(context);
+    const { page } = await toLogin(session.context);
     await page.evaluate((c) => window.__box?.setKnobs({ resultCodes: { 3: c } }), code);
     await typeInto(page, 'login-user-name', DOCTOR.name);
     await typeInto(page, 'login-password', DOCTOR.password);
@@ -95,7 +81,7 @@ describe('clinician login', () => {
   });
 
   it('opens the clinician home with five tabs, asks for all plans and masks the name in the log', async () => {
-    const { page, pageErrors } = await toLogin(context);
+    const { page, pageErrors } = await toLogin(session.context);
     await page.evaluate(() => window.__box?.clearLog());
     await loginAsClinician(page);
     expect(await pageStack(page)).toEqual(['homeConnectingDevice', 'loginView', 'MedicHomeView']);
@@ -114,7 +100,7 @@ describe('clinician login', () => {
   });
 
   it('fills a remembered log-in after reopening, from protected storage only', async () => {
-    const { page } = await toLogin(context);
+    const { page } = await toLogin(session.context);
     await page.getByTestId('remember-medic').click();
     await loginAsClinician(page);
     await advance(page, 200);
@@ -125,7 +111,7 @@ describe('clinician login', () => {
     expect(await page.evaluate(() => localStorage.getItem('key_second'))).toBe('true');
     await page.close();
 
-    const again = await toLogin(context);
+    const again = await toLogin(session.context);
     expect(await value(again.page, 'login-user-name')).toBe(DOCTOR.name);
     expect(await value(again.page, 'login-password')).toBe(DOCTOR.password);
     const html = await again.page.evaluate(() => JSON.stringify(localStorage));
@@ -133,7 +119,7 @@ describe('clinician login', () => {
   });
 
   it('warns of a low battery once', async () => {
-    const { page } = await toLogin(context, async (p) => {
+    const { page } = await toLogin(session.context, async (p) => {
       await p.evaluate(() => window.__box?.setBattery(20));
     });
     await expect
@@ -149,7 +135,7 @@ describe('clinician login', () => {
 
 describe('sign-up and password reset', () => {
   it('signs up a clinician, shows the success view and goes back to a filled login that works', async () => {
-    const { page } = await toLogin(context);
+    const { page } = await toLogin(session.context);
     await page.getByTestId('sign-up').click();
     expect(await topPage(page)).toBe('SignInView');
     await typeInto(page, 'signin-userName', '新医生');
@@ -176,7 +162,7 @@ describe('sign-up and password reset', () => {
   });
 
   it('resets a password and goes back to a login filled with the new one', async () => {
-    const { page } = await toLogin(context);
+    const { page } = await toLogin(session.context);
     await typeInto(page, 'login-user-name', DOCTOR.name);
     await page.getByTestId('forgot-password').click();
     expect(await page.getByTestId('forgot-name').textContent()).toBe(DOCTOR.name);

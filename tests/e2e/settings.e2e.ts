@@ -1,37 +1,23 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
-import { dialogTexts, readLog } from './app-helpers';
+import { describe, expect, it } from 'vitest';
+import { freshContextPerTest } from './browser';
 import {
   advance,
   boxCommands,
+  dialogTexts,
   DOCTOR,
   loginAsClinician,
   pageStack,
+  readLog,
   toastText,
   toLogin,
   topPage,
   value,
-} from './signin-helpers';
+} from './app-helpers';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = freshContextPerTest();
 
 async function toSettings() {
-  const opened = await toLogin(context);
+  const opened = await toLogin(session.context);
   await loginAsClinician(opened.page);
   await opened.page.getByTestId('tab-4').click();
   await expect.poll(() => opened.page.getByTestId('HealView4').isVisible()).toBe(true);
@@ -97,7 +83,7 @@ describe('clinician settings', () => {
 
 describe('device information', () => {
   it('shows the box and the fixed versions, and disconnects without a warning', async () => {
-    const { page, pageErrors } = await toLogin(context);
+    const { page, pageErrors } = await toLogin(session.context);
     await page.getByTestId('device-detail').click();
     expect(await topPage(page)).toBe('DeviceDetailView');
     const serial = await page.evaluate(() => window.__box?.state().serial);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newContext, openPage } from './browser';
+import { launchBrowser, openTestPage } from './browser';
 import type { SimReport } from './pages/sim';
 
 describe('simulated box in Chromium', () => {
@@ -13,11 +13,11 @@ describe('simulated box in Chromium', () => {
   });
 
   it('lists only the box, answers a battery request, and is steered through window.__box', async () => {
-    const context = await newContext(browser);
-    const page = await openPage(context, '/tests/e2e/pages/sim.html');
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.waitForFunction(() => window.__simReport !== undefined, undefined, { timeout: 30_000 });
+    const {
+      context,
+      page,
+      pageErrors: errors,
+    } = await openTestPage(browser, '/tests/e2e/pages/sim.html', '__simReport', { timeoutMs: 30_000 });
     const report = await page.evaluate(() => window.__simReport as SimReport);
     expect(report).toEqual({ listed: ['vrx-sim-01'], mtu: 512, answerCmd: 49, soc: 86, charging: 0 });
 

@@ -1,6 +1,5 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { launchBrowser, newContext } from './browser';
+import { describe, expect, it, vi } from 'vitest';
+import { freshContextPerTest } from './browser';
 import { LOADING, openApp, pageStack, readErrorRecords, readLog, topPage } from './app-helpers';
 
 const RECORD_MEMBERS = [
@@ -16,25 +15,11 @@ const RECORD_MEMBERS = [
   'details',
 ];
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = freshContextPerTest();
 
 describe('program start and splash', () => {
   it('counts 3s, 2s, 1s and shows the connection page 2.5 s after opening, as the only page', async () => {
-    const { page, pageErrors } = await openApp(context);
+    const { page, pageErrors } = await openApp(session.context);
     const count = page.getByTestId('splash-count');
     await expect.poll(() => count.textContent()).toBe('3s');
     await page.clock.runFor(1000);
@@ -57,7 +42,7 @@ describe('program start and splash', () => {
   });
 
   it('a skip tap at 3s replaces the splash 500 ms later; more taps make no second page', async () => {
-    const { page } = await openApp(context);
+    const { page } = await openApp(session.context);
     const skip = page.getByTestId('splash-skip');
     await skip.click();
     await page.clock.runFor(200);
@@ -75,7 +60,7 @@ describe('program start and splash', () => {
 describe('error capture', () => {
   it('writes one record for an error thrown in a timer and one for an error thrown while building a view', async () => {
     // Without the fake clock: it runs timer callbacks itself and keeps their errors from the page.
-    const { page } = await openApp(context, { pausedClock: false });
+    const { page } = await openApp(session.context, { pausedClock: false });
     await page.getByTestId('splash-skip').click();
     await expect.poll(() => topPage(page), LOADING).toBe('homeConnectingDevice');
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newContext, openPage } from './browser';
+import { launchBrowser, openTestPage } from './browser';
 
 const SHOTS = 'test-results/widgets';
 
@@ -20,11 +20,11 @@ describe('shared widgets and dialogs in Chromium', () => {
   });
   beforeEach(async () => {
     await context?.close();
-    context = await newContext(browser);
-    pageErrors = [];
-    page = await openPage(context, '/tests/e2e/pages/widgets.html');
-    page.on('pageerror', (e) => pageErrors.push(String(e)));
-    await page.waitForFunction(() => window.__widgets !== undefined);
+    ({ context, page, pageErrors } = await openTestPage(
+      browser,
+      '/tests/e2e/pages/widgets.html',
+      '__widgets',
+    ));
     await page.getByTestId('ComHeadView').waitFor();
     // Pictures are loaded before anything is looked at.
     await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));

@@ -7,7 +7,7 @@ import {
   BOX_SERVICE_UUID,
   BOX_WRITE_CHARACTERISTIC_UUID,
 } from './BleUuids';
-import { describeBleCentralContract, type BleCentralHarness } from './bleCentralContract';
+import { describeBleCentralContract, recordReports, type BleCentralHarness } from './bleCentralContract';
 import { SimulatedCentral, type SimulatedGattServer } from './SimulatedCentral';
 
 async function settle(): Promise<void> {
@@ -54,12 +54,7 @@ describe('SimulatedCentral as a phone would see it', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     central = new SimulatedCentral();
-    results = [];
-    ends = [];
-    changes = [];
-    central.onScanResult((r) => results.push(r));
-    central.onScanEnded((e) => ends.push(e));
-    central.onConnectionChanged((c) => changes.push(c));
+    ({ results, ends, changes } = recordReports(central));
   });
 
   afterEach(() => {

@@ -3,16 +3,13 @@ import type {
   BleAdapterStatus,
   BleCentral,
   BleCharacteristicInfo,
-  BleConnectionChange,
   BleConnectOptions,
   BleDisconnectReason,
   BleNotificationSubscription,
   BleScanEnd,
   BleScanOptions,
-  BleScanResult,
   BleServiceInfo,
   BleValueListener,
-  Unsubscribe,
 } from './BleCentral';
 import { BleError } from './BleError';
 import {
@@ -22,7 +19,18 @@ import {
   canonicalUuid,
   nameMatches,
 } from './BleUuids';
+import {
+  ATT_DEFAULT_MTU,
+  CentralBase,
+  characteristicAddress,
+  checkConnectOptions,
+  checkMtu,
+  rejectingThrows,
+  type ConnectionRecord,
+} from './CentralBase';
 import { ListenerSet } from './ListenerSet';
+
+export { ATT_DEFAULT_MTU };
 
 /** The GATT tree of a simulated device: the box's whole tree, or one with a part missing. */
 export type SimulatedLayout = 'box' | 'no-service' | 'no-write-characteristic' | 'no-notify-characteristic';
@@ -77,8 +85,6 @@ export interface SimulatedCentralOptions {
 
 export const SIM_DEFAULT_CONNECT_DELAY_MS = 120;
 export const SIM_DEFAULT_MAX_MTU = 512;
-/** The ATT MTU of every link before an MTU exchange. */
-export const ATT_DEFAULT_MTU = 23;
 /** Bytes of an ATT notification besides the value. */
 export const ATT_NOTIFICATION_OVERHEAD = 3;
 /** Written values the device keeps for inspection; older ones are forgotten. */
@@ -184,13 +190,10 @@ interface PendingConnect {
   cancel(error: BleError): void;
 }
 
-interface DeviceEntry {
+interface DeviceEntry extends ConnectionRecord {
   readonly device: SimulatedDevice;
   /** A scan has reported it, so it may be connected. */
   seen: boolean;
-  connected: boolean;
-  /** Counts connections, so that work issued for an ended one is refused. */
-  generation: number;
   mtu: number;
   /** Listeners of FFF1 while its notifications are on. */
   notifying: ListenerSet<Uint8Array> | null;
@@ -208,7 +211,7 @@ interface RunningScan {
  * time-out, the box's GATT tree, MTU exchange, notifications of at most MTU − 3 bytes and
  * disconnection from either side. Timers are the page's own, so tests drive it with fake timers.
  */
-export class SimulatedCentral implements BleCentral {
+export class SimulatedCentral extends CentralBase<DeviceEntry, RunningScan> implements BleCentral {
   readonly scanOpensChooser = false;
 
   private readonly firstSightingMs: number;
@@ -216,19 +219,10 @@ export class SimulatedCentral implements BleCentral {
   private readonly gattLatencyMs: number;
   private readonly adapterSwitchMs: number;
 
-  private readonly adapterListeners = new ListenerSet<BleAdapterStatus>();
-  private readonly scanResultListeners = new ListenerSet<BleScanResult>();
-  private readonly scanEndListeners = new ListenerSet<BleScanEnd>();
-  private readonly connectionListeners = new ListenerSet<BleConnectionChange>();
-
-  private readonly entries = new Map<string, DeviceEntry>();
   private adapterState: BleAdapterState = 'on';
   private adapterAnswer: SimulatedAdapterAnswer = 'accept';
   private adapterTimer: ReturnType<typeof setTimeout> | undefined;
-  private scan: RunningScan | null = null;
   private nextDeviceNumber = 1;
-  /** The tail of the one queue on which every GATT operation waits its turn. */
-  private gattTail: Promise<void> = Promise.resolve();
 
   private readonly host: DeviceHost = {
     isConnected: (id) => this.entries.get(id)?.connected ?? false,
@@ -242,6 +236,7 @@ export class SimulatedCentral implements BleCentral {
   };
 
   constructor(options: SimulatedCentralOptions = {}) {
+    super();
     this.firstSightingMs = options.firstSightingMs ?? 100;
     this.scanIntervalMs = options.scanIntervalMs ?? 1000;
     this.gattLatencyMs = options.gattLatencyMs ?? 2;
@@ -316,10 +311,6 @@ export class SimulatedCentral implements BleCentral {
     return this.status();
   }
 
-  onAdapterStatusChanged(listener: (status: BleAdapterStatus) => void): Unsubscribe {
-    return this.adapterListeners.add(listener);
-  }
-
   /**
    * The simulated system prompt: an adapter that is off comes on a moment later unless the
    * user declines. Without an adapter there is nothing to switch on: false.
@@ -363,18 +354,6 @@ export class SimulatedCentral implements BleCentral {
     if (this.scan) this.endScan('stopped', null);
   }
 
-  isScanning(): boolean {
-    return this.scan !== null;
-  }
-
-  onScanResult(listener: (result: BleScanResult) => void): Unsubscribe {
-    return this.scanResultListeners.add(listener);
-  }
-
-  onScanEnded(listener: (end: BleScanEnd) => void): Unsubscribe {
-    return this.scanEndListeners.add(listener);
-  }
-
   private sweep(scan: RunningScan): void {
     for (const entry of this.entries.values()) {
       const device = entry.device;
@@ -401,8 +380,10 @@ export class SimulatedCentral implements BleCentral {
   // ---- connection ----
 
   connect(deviceId: string, options: BleConnectOptions): Promise<void> {
-    if (!Number.isFinite(options.timeoutMs) || options.timeoutMs < 0) {
-      return Promise.reject(new BleError('invalid-argument', `connect time-out ${options.timeoutMs}`));
+    try {
+      checkConnectOptions(options);
+    } catch (error) {
+      return Promise.reject(error);
     }
     const entry = this.entries.get(deviceId);
     if (!entry?.seen) return Promise.reject(new BleError('unknown-device', deviceId));
@@ -457,14 +438,6 @@ export class SimulatedCentral implements BleCentral {
     return { promise, cancel: (error) => finish(error) };
   }
 
-  isConnected(deviceId: string): boolean {
-    return this.entries.get(deviceId)?.connected ?? false;
-  }
-
-  onConnectionChanged(listener: (change: BleConnectionChange) => void): Unsubscribe {
-    return this.connectionListeners.add(listener);
-  }
-
   async disconnect(deviceId: string): Promise<void> {
     const entry = this.entries.get(deviceId);
     if (!entry) return;
@@ -493,12 +466,12 @@ export class SimulatedCentral implements BleCentral {
 
   /** The link uses the smaller of the two sides' MTUs, and never less than the default 23. */
   requestMtu(deviceId: string, mtu: number): Promise<number> {
-    if (!Number.isInteger(mtu) || mtu < ATT_DEFAULT_MTU) {
-      return Promise.reject(new BleError('invalid-argument', `MTU ${mtu}`));
-    }
-    return this.gattOperation(deviceId, 'MTU request', (entry) => {
-      entry.mtu = Math.max(ATT_DEFAULT_MTU, Math.min(mtu, entry.device.maxMtu));
-      return entry.mtu;
+    return rejectingThrows(() => {
+      checkMtu(mtu);
+      return this.gattOperation(deviceId, 'MTU request', (entry) => {
+        entry.mtu = Math.max(ATT_DEFAULT_MTU, Math.min(mtu, entry.device.maxMtu));
+        return entry.mtu;
+      });
     });
   }
 
@@ -508,64 +481,51 @@ export class SimulatedCentral implements BleCentral {
     characteristicUuid: string,
     listener: BleValueListener,
   ): Promise<BleNotificationSubscription> {
-    let service: string;
-    let uuid: string;
-    try {
-      service = canonicalUuid(serviceUuid);
-      uuid = canonicalUuid(characteristicUuid);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return this.gattOperation(deviceId, `notifications on ${uuid}`, (entry) => {
-      const info = findCharacteristic(entry.device.layout, service, uuid);
-      if (!info.properties.notify) {
-        throw new BleError('operation-failed', `${uuid} does not notify`);
-      }
-      const wasOn = entry.notifying !== null;
-      entry.notifying ??= new ListenerSet<Uint8Array>();
-      const cancel = entry.notifying.add(listener);
-      if (!wasOn) callServer(entry.device, (s) => s.onNotificationsChanged?.(true));
-      return { cancel };
+    return rejectingThrows(() => {
+      const { service, uuid } = characteristicAddress(serviceUuid, characteristicUuid);
+      return this.gattOperation(deviceId, `notifications on ${uuid}`, (entry) => {
+        const info = findCharacteristic(entry.device.layout, service, uuid);
+        if (!info.properties.notify) {
+          throw new BleError('operation-failed', `${uuid} does not notify`);
+        }
+        const wasOn = entry.notifying !== null;
+        entry.notifying ??= new ListenerSet<Uint8Array>();
+        const cancel = entry.notifying.add(listener);
+        if (!wasOn) callServer(entry.device, (s) => s.onNotificationsChanged?.(true));
+        return { cancel };
+      });
     });
   }
 
-  async stopNotifications(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void> {
-    const service = canonicalUuid(serviceUuid);
-    const uuid = canonicalUuid(characteristicUuid);
-    // Without a link there is nothing left to switch off.
-    if (!this.isConnected(deviceId)) return;
-    try {
-      await this.gattOperation(deviceId, `notifications off ${uuid}`, (entry) => {
+  stopNotifications(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void> {
+    return this.stopNotificationsWith(
+      deviceId,
+      serviceUuid,
+      characteristicUuid,
+      (entry, { service, uuid }) => {
         findCharacteristic(entry.device.layout, service, uuid);
         if (!entry.notifying) return;
         entry.notifying.clear();
         entry.notifying = null;
         callServer(entry.device, (s) => s.onNotificationsChanged?.(false));
-      });
-    } catch (error) {
-      if (!(error instanceof BleError && error.code === 'not-connected')) throw error;
-    }
+      },
+    );
   }
 
   write(deviceId: string, serviceUuid: string, characteristicUuid: string, value: Uint8Array): Promise<void> {
-    let service: string;
-    let uuid: string;
-    try {
-      service = canonicalUuid(serviceUuid);
-      uuid = canonicalUuid(characteristicUuid);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    // The caller may reuse its buffer before the write gets its turn.
-    const bytes = value.slice();
-    return this.gattOperation(deviceId, `write ${uuid}`, (entry) => {
-      const info = findCharacteristic(entry.device.layout, service, uuid);
-      if (!info.properties.write) throw new BleError('operation-failed', `${uuid} is not writable`);
-      const device = entry.device;
-      if (device.takeWriteFailure())
-        throw new BleError('operation-failed', `${uuid}: the device failed the write`);
-      device.recordWrite(bytes);
-      callServer(device, (s) => s.onWrite?.(bytes.slice()));
+    return rejectingThrows(() => {
+      const { service, uuid } = characteristicAddress(serviceUuid, characteristicUuid);
+      // The caller may reuse its buffer before the write gets its turn.
+      const bytes = value.slice();
+      return this.gattOperation(deviceId, `write ${uuid}`, (entry) => {
+        const info = findCharacteristic(entry.device.layout, service, uuid);
+        if (!info.properties.write) throw new BleError('operation-failed', `${uuid} is not writable`);
+        const device = entry.device;
+        if (device.takeWriteFailure())
+          throw new BleError('operation-failed', `${uuid}: the device failed the write`);
+        device.recordWrite(bytes);
+        callServer(device, (s) => s.onWrite?.(bytes.slice()));
+      });
     });
   }
 
@@ -588,34 +548,9 @@ export class SimulatedCentral implements BleCentral {
     return true;
   }
 
-  private connectedEntry(deviceId: string, what: string): DeviceEntry {
-    const entry = this.entries.get(deviceId);
-    if (!entry?.connected) throw new BleError('not-connected', what);
-    return entry;
-  }
-
-  /**
-   * Runs `operation` on the one GATT queue after the simulated latency; it fails with
-   * "not-connected" when its connection has ended meanwhile.
-   */
-  private gattOperation<T>(deviceId: string, what: string, operation: (entry: DeviceEntry) => T): Promise<T> {
-    let entry: DeviceEntry;
-    try {
-      entry = this.connectedEntry(deviceId, what);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    const generation = entry.generation;
-    const run = this.gattTail.then(async () => {
-      await new Promise<void>((resolve) => setTimeout(resolve, this.gattLatencyMs));
-      if (!entry.connected || entry.generation !== generation) throw new BleError('not-connected', what);
-      return operation(entry);
-    });
-    this.gattTail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+  /** Each GATT operation takes the simulated latency. */
+  protected override gattTurnDelay(): Promise<void> {
+    return new Promise<void>((resolve) => setTimeout(resolve, this.gattLatencyMs));
   }
 }
 

@@ -8,7 +8,7 @@ import {
   BOX_WRITE_CHARACTERISTIC_UUID,
   canonicalUuid,
 } from './BleUuids';
-import { describeBleCentralContract, type BleCentralHarness } from './bleCentralContract';
+import { describeBleCentralContract, recordReports, type BleCentralHarness } from './bleCentralContract';
 import { boxServices, FakeWebBluetooth, type FakePeripheral } from './FakeWebBluetooth';
 import { GATT_OPERATION_TIMEOUT_MS, WEB_BLUETOOTH_MTU, WebBluetoothCentral } from './WebBluetoothCentral';
 
@@ -66,12 +66,7 @@ describe('WebBluetoothCentral on the web', () => {
     vi.useFakeTimers();
     fake = new FakeWebBluetooth();
     central = new WebBluetoothCentral({ bluetooth: () => fake });
-    results = [];
-    ends = [];
-    changes = [];
-    central.onScanResult((r) => results.push(r));
-    central.onScanEnded((e) => ends.push(e));
-    central.onConnectionChanged((c) => changes.push(c));
+    ({ results, ends, changes } = recordReports(central));
   });
 
   afterEach(() => {

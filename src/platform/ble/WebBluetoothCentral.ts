@@ -1,17 +1,15 @@
 import type {
   BleAdapterStatus,
   BleCentral,
-  BleConnectionChange,
   BleConnectOptions,
   BleNotificationSubscription,
   BleScanEnd,
   BleScanOptions,
-  BleScanResult,
   BleServiceInfo,
   BleValueListener,
   Unsubscribe,
 } from './BleCentral';
-import { BleError, isBleError } from './BleError';
+import { BleError } from './BleError';
 import {
   BOX_NOTIFY_CHARACTERISTIC_UUID,
   BOX_SERVICE_UUID,
@@ -19,6 +17,14 @@ import {
   canonicalUuid,
   nameMatches,
 } from './BleUuids';
+import {
+  CentralBase,
+  characteristicAddress,
+  checkConnectOptions,
+  checkMtu,
+  rejectingThrows,
+  type ConnectionRecord,
+} from './CentralBase';
 import { ListenerSet } from './ListenerSet';
 import type {
   Bluetooth,
@@ -70,12 +76,9 @@ interface NotifyRegistration {
   readonly handler: (event: Event) => void;
 }
 
-interface DeviceEntry {
+interface DeviceEntry extends ConnectionRecord {
   readonly id: string;
   device: BluetoothDevice;
-  connected: boolean;
-  /** Counts connections, so that work issued for an ended one is refused. */
-  generation: number;
   /** Counts connect attempts, so that a late answer to an abandoned one is recognised. */
   attempt: number;
   disconnectRequested: boolean;
@@ -93,26 +96,18 @@ interface RunningScan {
  * The BLE central over the browser's Web Bluetooth. A scan is the browser's device chooser;
  * the chosen device is reported when its name passes the scan's name rule.
  */
-export class WebBluetoothCentral implements BleCentral {
+export class WebBluetoothCentral extends CentralBase<DeviceEntry, RunningScan> implements BleCentral {
   readonly scanOpensChooser = true;
 
   private readonly bluetooth: () => Bluetooth | undefined;
   private readonly optionalServices: readonly string[];
   private readonly gattOperationTimeoutMs: number;
 
-  private readonly adapterListeners = new ListenerSet<BleAdapterStatus>();
-  private readonly scanResultListeners = new ListenerSet<BleScanResult>();
-  private readonly scanEndListeners = new ListenerSet<BleScanEnd>();
-  private readonly connectionListeners = new ListenerSet<BleConnectionChange>();
-
-  private readonly devices = new Map<string, DeviceEntry>();
-  private scan: RunningScan | null = null;
   private availabilityHooked: Bluetooth | null = null;
   private lastAvailable: boolean | undefined;
-  /** The tail of the one queue on which every GATT operation waits its turn. */
-  private gattTail: Promise<void> = Promise.resolve();
 
   constructor(options: WebBluetoothCentralOptions = {}) {
+    super();
     this.bluetooth = options.bluetooth ?? navigatorBluetooth;
     this.optionalServices = (options.optionalServices ?? BOX_OPTIONAL_SERVICES).map((u) => canonicalUuid(u));
     this.gattOperationTimeoutMs = options.gattOperationTimeoutMs ?? GATT_OPERATION_TIMEOUT_MS;
@@ -132,8 +127,8 @@ export class WebBluetoothCentral implements BleCentral {
     }
   }
 
-  onAdapterStatusChanged(listener: (status: BleAdapterStatus) => void): Unsubscribe {
-    const unsubscribe = this.adapterListeners.add(listener);
+  override onAdapterStatusChanged(listener: (status: BleAdapterStatus) => void): Unsubscribe {
+    const unsubscribe = super.onAdapterStatusChanged(listener);
     this.hookAvailability();
     return unsubscribe;
   }
@@ -190,18 +185,6 @@ export class WebBluetoothCentral implements BleCentral {
     this.scanEndListeners.emitLater({ reason: 'stopped', error: null });
   }
 
-  isScanning(): boolean {
-    return this.scan !== null;
-  }
-
-  onScanResult(listener: (result: BleScanResult) => void): Unsubscribe {
-    return this.scanResultListeners.add(listener);
-  }
-
-  onScanEnded(listener: (end: BleScanEnd) => void): Unsubscribe {
-    return this.scanEndListeners.add(listener);
-  }
-
   private async runChooser(scan: RunningScan): Promise<void> {
     const end = (reason: BleScanEnd['reason'], error: BleError | null = null): void => {
       if (this.scan !== scan) return;
@@ -246,7 +229,7 @@ export class WebBluetoothCentral implements BleCentral {
   }
 
   private register(device: BluetoothDevice): void {
-    const known = this.devices.get(device.id);
+    const known = this.entries.get(device.id);
     if (known) {
       if (known.device !== device && !known.connected && !known.pendingConnect) {
         known.device = device;
@@ -266,7 +249,7 @@ export class WebBluetoothCentral implements BleCentral {
       characteristics: new Map(),
       notifications: new Map(),
     };
-    this.devices.set(device.id, entry);
+    this.entries.set(device.id, entry);
     this.watchDisconnection(entry);
   }
 
@@ -281,10 +264,12 @@ export class WebBluetoothCentral implements BleCentral {
   // ---- connection ----
 
   connect(deviceId: string, options: BleConnectOptions): Promise<void> {
-    if (!Number.isFinite(options.timeoutMs) || options.timeoutMs < 0) {
-      return Promise.reject(new BleError('invalid-argument', `connect time-out ${options.timeoutMs}`));
+    try {
+      checkConnectOptions(options);
+    } catch (error) {
+      return Promise.reject(error);
     }
-    const entry = this.devices.get(deviceId);
+    const entry = this.entries.get(deviceId);
     if (!entry) return Promise.reject(new BleError('unknown-device', deviceId));
     if (entry.connected) return Promise.resolve();
     if (entry.pendingConnect) return entry.pendingConnect;
@@ -344,16 +329,8 @@ export class WebBluetoothCentral implements BleCentral {
     this.connectionListeners.emitLater({ deviceId: entry.id, state: 'connected' });
   }
 
-  isConnected(deviceId: string): boolean {
-    return this.devices.get(deviceId)?.connected ?? false;
-  }
-
-  onConnectionChanged(listener: (change: BleConnectionChange) => void): Unsubscribe {
-    return this.connectionListeners.add(listener);
-  }
-
   async disconnect(deviceId: string): Promise<void> {
-    const entry = this.devices.get(deviceId);
+    const entry = this.entries.get(deviceId);
     if (!entry) return;
     entry.abortConnect?.();
     if (!entry.connected) return;
@@ -382,10 +359,10 @@ export class WebBluetoothCentral implements BleCentral {
   // ---- GATT ----
 
   discoverServices(deviceId: string): Promise<readonly BleServiceInfo[]> {
-    return this.gattOperation(deviceId, 'service discovery', async (entry, gatt) => {
+    return this.gattOperation(deviceId, 'service discovery', async (entry) => {
       let services: BluetoothRemoteGATTService[];
       try {
-        services = await gatt.getPrimaryServices();
+        services = await gattOf(entry, 'service discovery').getPrimaryServices();
       } catch (error) {
         if (errorName(error) === 'NotFoundError') return [];
         throw error;
@@ -431,7 +408,7 @@ export class WebBluetoothCentral implements BleCentral {
 
   /** The browser negotiates the MTU by itself; the request cannot change it. */
   async requestMtu(deviceId: string, mtu: number): Promise<number> {
-    if (!Number.isInteger(mtu) || mtu < 23) throw new BleError('invalid-argument', `MTU ${mtu}`);
+    checkMtu(mtu);
     this.connectedEntry(deviceId, 'MTU request');
     return WEB_BLUETOOTH_MTU;
   }
@@ -442,9 +419,8 @@ export class WebBluetoothCentral implements BleCentral {
     characteristicUuid: string,
     listener: BleValueListener,
   ): Promise<BleNotificationSubscription> {
-    const service = canonicalUuid(serviceUuid);
-    const uuid = canonicalUuid(characteristicUuid);
-    return this.gattOperation(deviceId, `notifications on ${uuid}`, async (entry, _gatt, generation) => {
+    const { service, uuid } = characteristicAddress(serviceUuid, characteristicUuid);
+    return this.gattOperation(deviceId, `notifications on ${uuid}`, async (entry, generation) => {
       const key = characteristicKey(service, uuid);
       const known = entry.notifications.get(key);
       if (known) return { cancel: known.listeners.add(listener) };
@@ -470,13 +446,12 @@ export class WebBluetoothCentral implements BleCentral {
     });
   }
 
-  async stopNotifications(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void> {
-    const service = canonicalUuid(serviceUuid);
-    const uuid = canonicalUuid(characteristicUuid);
-    // Without a link there is nothing left to switch off.
-    if (!this.isConnected(deviceId)) return;
-    try {
-      await this.gattOperation(deviceId, `notifications off ${uuid}`, async (entry) => {
+  stopNotifications(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void> {
+    return this.stopNotificationsWith(
+      deviceId,
+      serviceUuid,
+      characteristicUuid,
+      async (entry, { service, uuid }) => {
         const key = characteristicKey(service, uuid);
         const registration = entry.notifications.get(key);
         if (!registration) return;
@@ -484,72 +459,42 @@ export class WebBluetoothCentral implements BleCentral {
         registration.characteristic.removeEventListener('characteristicvaluechanged', registration.handler);
         registration.listeners.clear();
         await registration.characteristic.stopNotifications();
-      });
-    } catch (error) {
-      if (!isBleError(error, 'not-connected')) throw error;
-    }
+      },
+    );
   }
 
   write(deviceId: string, serviceUuid: string, characteristicUuid: string, value: Uint8Array): Promise<void> {
-    let service: string;
-    let uuid: string;
-    try {
-      service = canonicalUuid(serviceUuid);
-      uuid = canonicalUuid(characteristicUuid);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    // The caller may reuse its buffer before the write gets its turn.
-    const bytes = value.slice();
-    return this.gattOperation(deviceId, `write ${uuid}`, async (entry) => {
-      const characteristic = await this.characteristic(entry, service, uuid);
-      if (typeof characteristic.writeValueWithResponse === 'function') {
-        await characteristic.writeValueWithResponse(bytes);
-      } else {
-        await characteristic.writeValue(bytes);
-      }
+    return rejectingThrows(() => {
+      const { service, uuid } = characteristicAddress(serviceUuid, characteristicUuid);
+      // The caller may reuse its buffer before the write gets its turn.
+      const bytes = value.slice();
+      return this.gattOperation(deviceId, `write ${uuid}`, async (entry) => {
+        const characteristic = await this.characteristic(entry, service, uuid);
+        if (typeof characteristic.writeValueWithResponse === 'function') {
+          await characteristic.writeValueWithResponse(bytes);
+        } else {
+          await characteristic.writeValue(bytes);
+        }
+      });
     });
-  }
-
-  private connectedEntry(deviceId: string, what: string): DeviceEntry {
-    const entry = this.devices.get(deviceId);
-    if (!entry?.connected) throw new BleError('not-connected', what);
-    return entry;
   }
 
   /**
-   * Runs `operation` on the one GATT queue: it starts when the previous one has settled, fails
-   * with "not-connected" when its connection has ended meanwhile, and with "timeout" when it
-   * does not settle in time.
+   * Guards an operation whose turn has come: it fails with "not-connected" when the browser has
+   * no GATT server for the device, and with "timeout" when it does not settle in time.
    */
-  private gattOperation<T>(
-    deviceId: string,
+  protected override async runGattOperation<T>(
+    entry: DeviceEntry,
+    generation: number,
     what: string,
-    operation: (entry: DeviceEntry, gatt: BluetoothRemoteGATTServer, generation: number) => Promise<T>,
+    operation: (entry: DeviceEntry, generation: number) => T | Promise<T>,
   ): Promise<T> {
-    let entry: DeviceEntry;
+    gattOf(entry, what);
     try {
-      entry = this.connectedEntry(deviceId, what);
+      return await this.withTimeout(Promise.resolve(operation(entry, generation)), what);
     } catch (error) {
-      return Promise.reject(error);
+      throw this.gattFailure(error, entry, generation, what);
     }
-    const generation = entry.generation;
-    const run = this.gattTail.then(async () => {
-      const gatt = entry.device.gatt;
-      if (!entry.connected || entry.generation !== generation || !gatt) {
-        throw new BleError('not-connected', what);
-      }
-      try {
-        return await this.withTimeout(operation(entry, gatt, generation), what);
-      } catch (error) {
-        throw this.gattFailure(error, entry, generation, what);
-      }
-    });
-    this.gattTail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
   }
 
   private withTimeout<T>(operation: Promise<T>, what: string): Promise<T> {
@@ -605,6 +550,12 @@ export class WebBluetoothCentral implements BleCentral {
 function navigatorBluetooth(): Bluetooth | undefined {
   const nav = (globalThis as { navigator?: NavigatorWithBluetooth }).navigator;
   return nav?.bluetooth ?? undefined;
+}
+
+function gattOf(entry: DeviceEntry, what: string): BluetoothRemoteGATTServer {
+  const gatt = entry.device.gatt;
+  if (!gatt) throw new BleError('not-connected', what);
+  return gatt;
 }
 
 function characteristicKey(serviceUuid: string, uuid: string): string {

@@ -81,6 +81,21 @@ async function expectBleError(promise: Promise<unknown>, code: BleErrorCode): Pr
  * The suite for one implementation. `makeHarness` is called once per test, after `vi.useFakeTimers()`;
  * `settle` must advance that fake clock (for example `vi.advanceTimersByTimeAsync`).
  */
+/** Scan results, scan ends and connection changes a central reports, as they arrive. */
+export interface RecordedReports {
+  readonly results: BleScanResult[];
+  readonly ends: BleScanEnd[];
+  readonly changes: BleConnectionChange[];
+}
+
+export function recordReports(central: BleCentral): RecordedReports {
+  const reports: RecordedReports = { results: [], ends: [], changes: [] };
+  central.onScanResult((r) => reports.results.push(r));
+  central.onScanEnded((e) => reports.ends.push(e));
+  central.onConnectionChanged((c) => reports.changes.push(c));
+  return reports;
+}
+
 export function describeBleCentralContract(name: string, makeHarness: () => BleCentralHarness): void {
   describe(`${name}: BLE central contract`, () => {
     let h: BleCentralHarness;

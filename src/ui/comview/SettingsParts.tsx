@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { FIRMWARE_ROWS, MAKER_ROWS, SOFTWARE_ROWS } from './MakerInfo';
+import { PlainButton } from './PlainButton';
 
 /** Pieces shared by the clinician and the patient settings tabs and the device page. */
 
@@ -124,24 +125,28 @@ export function CircleButton({
   text,
   onTap,
   testId,
+  size = 78,
+  fontSize = 12,
 }: {
   picture: string;
   text: string;
   onTap: () => void;
   testId: string;
+  size?: number;
+  fontSize?: number;
 }) {
   return (
     <button
       type="button"
       onClick={onTap}
       style={{
-        width: sw(78),
-        height: sw(78),
+        width: sw(size),
+        height: sw(size),
         borderRadius: '50%',
         border: 'none',
         background: '#007CFA',
         color: '#FFFFFF',
-        fontSize: sf(12),
+        fontSize: sf(fontSize),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -158,28 +163,22 @@ export function CircleButton({
   );
 }
 
+/** The round "断开连接" button of the box card. */
+export function DisconnectButton({ onTap }: { onTap: () => void }) {
+  return <CircleButton picture="images/ic_c_not_con.png" text="断开连接" onTap={onTap} testId="disconnect" />;
+}
+
 /** The title row with the log export button on the right. */
 export function SettingsTitle({ onExport }: { onExport: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onExport}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: sw(4),
-        border: 'none',
-        background: 'none',
-        color: '#007CFA',
-        fontSize: sf(12),
-        cursor: 'pointer',
-        padding: 0,
-      }}
-      data-testid="export-logs"
+    <PlainButton
+      onTap={onExport}
+      style={{ gap: sw(4), color: '#007CFA', fontSize: sf(12) }}
+      testId="export-logs"
     >
       <img src={assetUrl('images/ic_setting_dc.png')} alt="" style={{ width: sw(16), height: sw(16) }} />
       导出日志
-    </button>
+    </PlainButton>
   );
 }
 
@@ -188,25 +187,14 @@ export function VoiceRow({ text, picture, onTap }: { text: string; picture: stri
   return (
     <Panel testId="voice-panel">
       <span style={{ flex: 1, fontSize: sf(12), color: '#404040' }}>治疗开始/结束 语音播报：</span>
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(6),
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          cursor: 'pointer',
-          fontSize: sf(12),
-          color: '#007CFA',
-        }}
-        data-testid="voice-switch"
+      <PlainButton
+        onTap={onTap}
+        style={{ gap: sw(6), fontSize: sf(12), color: '#007CFA' }}
+        testId="voice-switch"
       >
         <span data-testid="voice-text">{text}</span>
         <img src={assetUrl(picture)} alt="" style={{ width: sw(54), height: sw(21) }} data-asset={picture} />
-      </button>
+      </PlainButton>
     </Panel>
   );
 }

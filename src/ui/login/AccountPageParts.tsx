@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
+import { PlainButton } from '../comview/PlainButton';
+import { EyeToggle, InputField, type InputFieldProps } from './InputField';
+import { goBack } from '../view/goBack';
 
 /** Frame, rows and buttons shared by the sign-up and the password reset pages. */
 
@@ -46,27 +49,39 @@ export function AccountPageFrame({
   );
 }
 
+/** A page's form: the "返回" row and the heading above the fields; submitting runs `onSubmit`. */
+export function AccountForm({
+  heading,
+  onSubmit,
+  testId,
+  children,
+}: {
+  heading: string;
+  onSubmit: () => void;
+  testId: string;
+  children?: ReactNode;
+}) {
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+      data-testid={testId}
+    >
+      <BackRow onTap={() => goBack()} />
+      <Heading text={heading} />
+      {children}
+    </form>
+  );
+}
+
 export function BackRow({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: sw(4),
-        border: 'none',
-        background: 'none',
-        padding: 0,
-        color: '#353535',
-        fontSize: sf(13),
-        cursor: 'pointer',
-      }}
-      data-testid="back"
-    >
+    <PlainButton onTap={onTap} style={{ gap: sw(4), color: '#353535', fontSize: sf(13) }} testId="back">
       <Backview />
       返回
-    </button>
+    </PlainButton>
   );
 }
 
@@ -78,33 +93,61 @@ export function Heading({ text }: { text: string }) {
   );
 }
 
+/** The look of a field's label, also on the login page. */
+export const FIELD_LABEL_STYLE = {
+  display: 'block',
+  fontSize: sf(12),
+  color: '#404040',
+  margin: `${sh(10)} 0 ${sh(6)}`,
+} as const;
+
+/** The look of the blue full-width button, also on the login page. */
+export const PRIMARY_BUTTON_STYLE = {
+  width: '100%',
+  height: sh(42),
+  marginTop: sh(20),
+  border: 'none',
+  borderRadius: sw(4),
+  background: '#007CFA',
+  color: '#FFFFFF',
+  fontSize: sf(15),
+  cursor: 'pointer',
+} as const;
+
 /** A field's label with the red mandatory mark. */
 export function FieldLabel({ text }: { text: string }) {
   return (
-    <label style={{ display: 'block', fontSize: sf(12), color: '#404040', margin: `${sh(10)} 0 ${sh(6)}` }}>
+    <label style={FIELD_LABEL_STYLE}>
       {text}
       <span style={{ color: '#EB4949', marginLeft: sw(2) }}>*</span>
     </label>
   );
 }
 
+/** A labelled field; with `eye`, a hidden one with its show/hide toggle. */
+export function AccountField({
+  label,
+  eye,
+  ...field
+}: Omit<InputFieldProps, 'hidden' | 'trailing'> & {
+  label: string;
+  eye?: { shown: boolean; onTap: () => void; testId: string };
+}) {
+  return (
+    <>
+      <FieldLabel text={label} />
+      <InputField
+        {...field}
+        hidden={eye ? !eye.shown : false}
+        trailing={eye && <EyeToggle shown={eye.shown} onTap={eye.onTap} testId={eye.testId} />}
+      />
+    </>
+  );
+}
+
 export function PrimaryButton({ text, testId, submit }: { text: string; testId: string; submit?: boolean }) {
   return (
-    <button
-      type={submit ? 'submit' : 'button'}
-      style={{
-        width: '100%',
-        height: sh(42),
-        marginTop: sh(20),
-        border: 'none',
-        borderRadius: sw(4),
-        background: '#007CFA',
-        color: '#FFFFFF',
-        fontSize: sf(15),
-        cursor: 'pointer',
-      }}
-      data-testid={testId}
-    >
+    <button type={submit ? 'submit' : 'button'} style={PRIMARY_BUTTON_STYLE} data-testid={testId}>
       {text}
     </button>
   );

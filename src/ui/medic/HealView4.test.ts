@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../login/testing/routeToFakes';
+import { describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../../config/AppGlobals';
 import { BlueComBean } from '../../config/BlueComBean';
 import { PrefKeys } from '../../config/PrefKeys';
@@ -13,22 +14,15 @@ import { ComOneTipDialog1State } from '../dialog/ComOneTipDialog1';
 import { ComTowTipDialog1State } from '../dialog/ComTowTipDialog1';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
 import type { _loginViewState } from '../loginView';
-import { fakeLink, fakeSender, setUpSignInEnv, type SignInTestEnv } from '../login/testing/signInTestEnv';
+import {
+  fakeLink,
+  fakeSender,
+  setUpSignInEnv,
+  type SignInTestEnv,
+  fakeTimersPerTest,
+} from '../login/testing/signInTestEnv';
 import type { _HealView4State } from './HealView4';
 import type { _MedicHomeViewState } from './MedicHomeView';
-
-vi.mock('../../utils/BoxSendMsgUtils', async (importOriginal) => {
-  const { fakeSender } = await import('../login/testing/fakes');
-  return { ...(await importOriginal<object>()), BoxSendMsgUtils: { getInstance: () => fakeSender } };
-});
-vi.mock('../../utils/BluetoothUtils', async () => {
-  const { fakeLink } = await import('../login/testing/fakes');
-  return { BluetoothUtils: { getInstance: () => fakeLink } };
-});
-vi.mock('../../utils/ParadigmUtils', async () => {
-  const { fakeParadigmUtils } = await import('../login/testing/fakes');
-  return { ParadigmUtils: { getInstance: () => fakeParadigmUtils } };
-});
 
 let env: SignInTestEnv;
 
@@ -45,13 +39,7 @@ async function openSettings(): Promise<_HealView4State> {
 const dialog = () => env.nav.overlay.entries.at(-1)?.state as ComTowTipDialog1State;
 const shown = (s: _HealView4State) => [s.boxName, s.boxSerial, s.medicName, s.hspName, s.ksName];
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  env?.tearDown();
-  vi.useRealTimers();
-});
+fakeTimersPerTest(() => env?.tearDown());
 
 describe('HealView4', () => {
   it('shows the account and the box, and all five values again on each box-information answer', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../login/testing/routeToFakes';
+import { describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../../config/AppGlobals';
 import { BlueComBean } from '../../config/BlueComBean';
 import { PrefKeys } from '../../config/PrefKeys';
@@ -14,26 +15,19 @@ import { RecordBean } from '../bean/RecordBean';
 import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import { RecordController } from '../controller/RecordController';
-import { fakeLink, fakeSender, setUpSignInEnv, type SignInTestEnv } from '../login/testing/signInTestEnv';
+import {
+  fakeLink,
+  fakeSender,
+  setUpSignInEnv,
+  type SignInTestEnv,
+  fakeTimersPerTest,
+} from '../login/testing/signInTestEnv';
 import { _HealView1State } from './HealView1';
 import { _HealView2State } from './HealView2';
 import { _HealView3State } from './HealView3';
 import { _HealView4State } from './HealView4';
 import { _HealViewState } from './HealView';
 import type { _MedicHomeViewState } from './MedicHomeView';
-
-vi.mock('../../utils/BoxSendMsgUtils', async (importOriginal) => {
-  const { fakeSender } = await import('../login/testing/fakes');
-  return { ...(await importOriginal<object>()), BoxSendMsgUtils: { getInstance: () => fakeSender } };
-});
-vi.mock('../../utils/BluetoothUtils', async () => {
-  const { fakeLink } = await import('../login/testing/fakes');
-  return { BluetoothUtils: { getInstance: () => fakeLink } };
-});
-vi.mock('../../utils/ParadigmUtils', async () => {
-  const { fakeParadigmUtils } = await import('../login/testing/fakes');
-  return { ParadigmUtils: { getInstance: () => fakeParadigmUtils } };
-});
 
 let env: SignInTestEnv;
 let tabEvents: number[];
@@ -57,13 +51,9 @@ const plan = (characteristic: number, scheme: string): ParadigmBean => {
 };
 const tabs = (home: _MedicHomeViewState) => home.navigation.pageController;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
+fakeTimersPerTest(() => {
   tabSub?.cancel();
   env?.tearDown();
-  vi.useRealTimers();
 });
 
 describe('MedicHomeView', () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../login/testing/routeToFakes';
+import { describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../../config/AppGlobals';
 import { BlueComBean } from '../../config/BlueComBean';
 import { PrefKeys } from '../../config/PrefKeys';
@@ -15,24 +16,17 @@ import { Controllers } from '../controller/Controllers';
 import { RecordController } from '../controller/RecordController';
 import { ComTowTipDialog1State } from '../dialog/ComTowTipDialog1';
 import { DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
-import { fakeLink, fakeSender, setUpSignInEnv, type SignInTestEnv } from '../login/testing/signInTestEnv';
+import {
+  fakeLink,
+  fakeSender,
+  setUpSignInEnv,
+  type SignInTestEnv,
+  fakeTimersPerTest,
+} from '../login/testing/signInTestEnv';
 import type { _PatientHealViewState } from './PatientHealView';
 import type { _PatientHomeViewState } from './PatientHomeView';
 import type { _PatientSettingView4State } from './PatientSettingView4';
 import { _TreatmentRecordView3State } from './TreatmentRecordView3';
-
-vi.mock('../../utils/BoxSendMsgUtils', async (importOriginal) => {
-  const { fakeSender } = await import('../login/testing/fakes');
-  return { ...(await importOriginal<object>()), BoxSendMsgUtils: { getInstance: () => fakeSender } };
-});
-vi.mock('../../utils/BluetoothUtils', async () => {
-  const { fakeLink } = await import('../login/testing/fakes');
-  return { BluetoothUtils: { getInstance: () => fakeLink } };
-});
-vi.mock('../../utils/ParadigmUtils', async () => {
-  const { fakeParadigmUtils } = await import('../login/testing/fakes');
-  return { ParadigmUtils: { getInstance: () => fakeParadigmUtils } };
-});
 
 let env: SignInTestEnv;
 let handovers: PatientUpDataEvent[];
@@ -55,13 +49,9 @@ async function openHome(args: PageArgs | undefined): Promise<_PatientHomeViewSta
 }
 const tab = <T>(home: _PatientHomeViewState, i: number) => home.navigation.pageController.page(i) as T;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
+fakeTimersPerTest(() => {
   sub?.cancel();
   env?.tearDown();
-  vi.useRealTimers();
 });
 
 describe('PatientHomeView', () => {

@@ -3,7 +3,7 @@ import type { SendResult } from '../../../utils/BoxSendMsgUtils';
 
 /**
  * Stand-ins of the command sender, the link and the plan-table writer for the tests of the
- * pages from the login on. A test file routes the real modules here with vi.mock; this module
+ * pages from the login on. `routeToFakes` routes the real modules here with vi.mock; this module
  * imports nothing of the application, so the mocks can load it early.
  */
 

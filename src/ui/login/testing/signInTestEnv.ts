@@ -1,8 +1,10 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { AppGlobals } from '../../../config/AppGlobals';
 import { BaseConstants } from '../../../config/BaseConstants';
 import { BlueComBean } from '../../../config/BlueComBean';
+import { PrefKeys } from '../../../config/PrefKeys';
 import { defaultPayloadKey } from '../../../config/Settings';
+import { BoxUpdataEvent } from '../../../event/BoxUpdataEvent';
 import { setNativeEventChannelForTests } from '../../../platform/native/nativeFacility';
 import { FakeNativeChannel } from '../../../platform/native/FakeNativeChannel';
 import { setAppNavigatorForTests } from '../../../platform/nav/AppNavigator';
@@ -22,6 +24,7 @@ import { NoFastClickUtils } from '../../../utils/NoFastClickUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 import { Controllers } from '../../controller/Controllers';
+import type { _loginViewState } from '../../loginView';
 import { registerSignInPages } from '../../registerSignInPages';
 import { BoxKeyExchange } from '../BoxKeyExchange';
 import { fakeSender, resetFakes, SENDER_METHODS, type SenderMethod } from './fakes';
@@ -31,9 +34,8 @@ export { fakeLink, fakeParadigmUtils, fakeSender, type SenderMethod } from './fa
 /**
  * Test set-up of the pages from the login on, in Node: a navigator with the device connection
  * page as a stand-in at the bottom, the real pages asked for and stand-ins for the others,
- * fresh stores, storage in memory, a fake command sender and link (the test file routes
- * `BoxSendMsgUtils` and `BluetoothUtils` here with vi.mock), a fake host channel, and the
- * toasts and operation-log lines of the run.
+ * fresh stores, storage in memory, a fake command sender and link (the test file imports
+ * `routeToFakes` first), a fake host channel, and the toasts and operation-log lines of the run.
  */
 
 /** A page that only records how it was opened. */
@@ -175,4 +177,32 @@ export async function setUpSignInEnv(
       ToastHost.getInstance().cancel();
     },
   };
+}
+
+/** A real page of `kind` opened above a real login page whose key exchange is done. */
+export async function openAboveReadyLogin(kind: string, args?: PageArgs): Promise<SignInTestEnv> {
+  const env = await setUpSignInEnv({ real: ['loginView', kind] });
+  env.nav.push('loginView');
+  UserInfoUtils.saveCom(PrefKeys.key_box_publicKey, 'BOX PEM TEXT');
+  await env.fire(new BoxUpdataEvent(0, 0));
+  env.nav.push(kind, args);
+  return env;
+}
+
+/** Fake timers in every test of the file; after each, `cleanUp` runs and the real timers return. */
+export function fakeTimersPerTest(cleanUp: () => void): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    cleanUp();
+    vi.useRealTimers();
+  });
+}
+
+/** The page has closed onto the login page, which now holds the given name and password. */
+export function expectBackOnLogin(env: SignInTestEnv, userName: string, password: string): void {
+  expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
+  const login = env.page<_loginViewState>('loginView');
+  expect([login.userName, login.password]).toEqual([userName, password]);
 }

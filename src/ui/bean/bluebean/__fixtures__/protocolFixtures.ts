@@ -13,6 +13,7 @@ import {
 } from '../../../../platform/storage/storageAccess';
 import { LocalStorage } from '../../../../utils/LocalStorage';
 import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
+import { ParadigmBean } from '../../ParadigmBean';
 
 /** The payload key of the tests. */
 export const TEST_KEY_HEX = '000102030405060708090a0b0c0d0e0f';
@@ -128,4 +129,35 @@ export const CRC = hex('AB CD');
 /** Reply header: two unused bytes, i32 code, u64 time 1700000000000. */
 export function header(code = 0): Uint8Array {
   return concat(hex('00 00'), i32(code), hex('00 68 E5 CF 8B 01 00 00'));
+}
+
+/** A patient record as the box sends it in replies. */
+export const PATIENT_JSON =
+  '{"version":0,"patientID":"P1","doctor":"wang","name":"李四","sex":"男","birth":"1990","ksName":"神经科","bedNum":"3"}';
+
+/** i32 length of the JSON text, then its reply JSON block. */
+export function sizedJsonBlock(json: string): Uint8Array {
+  return concat(i32(utf8(json).length), oracleJsonBlock(json));
+}
+
+/** A clinician's tDCS plan as the request tests send it. */
+export function samplePlan(): ParadigmBean {
+  return new ParadigmBean({
+    expert_param: '0',
+    doctor: 'wang',
+    patientID: '',
+    mode: 2,
+    current: 1500,
+    select_electrode: 1,
+    need_count: 10,
+    freq: 60,
+    duration: 1200,
+    ramp_up: 30,
+    ramp_down: 30,
+    positive_channel: 1,
+    scheme: '方案A',
+    anode_position: 'F3',
+    cathode_position: 'Fp2',
+    ctime: 1700000000000,
+  });
 }

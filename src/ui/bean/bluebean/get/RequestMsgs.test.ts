@@ -5,13 +5,13 @@ import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
 import type { MessageDataBean } from '../../../../utils/bluetooth/MessageDataBean';
 import { BoxKeyMissingError, TextTooLongError } from '../../../../utils/bluetooth/PayloadCodingError';
 import { IrritateInfoBean } from '../../IrritateInfoBean';
-import { ParadigmBean } from '../../ParadigmBean';
 import {
   KEYED,
   Z,
   concat,
   oracleDecrypt,
   oracleRsaDecrypt,
+  samplePlan,
   setUpProtocolState,
   tearDownProtocolState,
   toHex,
@@ -70,27 +70,6 @@ const PLAN_JSON =
   '"ramp_up":30,"ramp_down":30,"electrode":-1,"positive_channel":1,"center_direction":-1,' +
   '"scheme":"方案A","indication":"","anode_position":"F3","cathode_position":"Fp2","center_position":"",' +
   '"center_peripheral":"","tODCS_type":0,"characteristic":-1,"selected":-1,"ctime":1700000000000,"varStr1":""}';
-
-function plan(): ParadigmBean {
-  return new ParadigmBean({
-    expert_param: '0',
-    doctor: 'wang',
-    patientID: '',
-    mode: 2,
-    current: 1500,
-    select_electrode: 1,
-    need_count: 10,
-    freq: 60,
-    duration: 1200,
-    ramp_up: 30,
-    ramp_down: 30,
-    positive_channel: 1,
-    scheme: '方案A',
-    anode_position: 'F3',
-    cathode_position: 'Fp2',
-    ctime: 1700000000000,
-  });
-}
 
 /** The payload of a finished request frame, after checking its head. */
 function payloadOf(msg: MessageDataBean, cmd: number): Uint8Array {
@@ -250,14 +229,14 @@ describe('plan and treatment commands', () => {
   }
 
   it('AddParadigmMsg: u16 0 and the encrypted plan JSON, "freq" with a fraction', () => {
-    const p = payloadOf(new AddParadigmMsg(plan()), 12);
+    const p = payloadOf(new AddParadigmMsg(samplePlan()), 12);
     expect(toHex(p.subarray(0, 2))).toBe('00 00');
     expect(planBlock(p.subarray(2))).toEqual({ n: 'F0 01 00 00', text: PLAN_JSON });
     expect(p).toHaveLength(2 + 4 + 496);
   });
 
   it('UpdateParadigmMsg: u16 0, the characteristic, then the same plan block', () => {
-    const p = payloadOf(new UpdateParadigmMsg(7, plan()), 275);
+    const p = payloadOf(new UpdateParadigmMsg(7, samplePlan()), 275);
     expect(toHex(p.subarray(0, 6))).toBe('00 00 07 00 00 00');
     expect(planBlock(p.subarray(6))).toEqual({ n: 'F0 01 00 00', text: PLAN_JSON });
   });

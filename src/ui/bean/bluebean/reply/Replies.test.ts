@@ -3,6 +3,7 @@ import { BlueComBean } from '../../../../config/BlueComBean';
 import { LogUtils } from '../../../../utils/LogUtils';
 import {
   CRC,
+  PATIENT_JSON,
   concat,
   header,
   hex,
@@ -10,6 +11,7 @@ import {
   oracleEncrypt,
   oracleJsonBlock,
   setUpProtocolState,
+  sizedJsonBlock,
   tearDownProtocolState,
   utf8,
 } from '../__fixtures__/protocolFixtures';
@@ -46,15 +48,8 @@ vi.mock('../../../../utils/LogUtils', () => ({
   },
 }));
 
-const PATIENT_JSON =
-  '{"version":0,"patientID":"P1","doctor":"wang","name":"李四","sex":"男","birth":"1990","ksName":"神经科","bedNum":"3"}';
 const MEDIC_JSON = '{"name":"wang","passw":"","doctorID":"D1","hspName":"一院","ksName":"神经科"}';
 const PLAN_JSON = '{"scheme":"方案A","mode":2,"freq":10,"characteristic":99}';
-
-/** i32 length of the JSON text, then its reply JSON block. */
-function block(json: string): Uint8Array {
-  return concat(i32(utf8(json).length), oracleJsonBlock(json));
-}
 
 const logLines = (): string[] => vi.mocked(LogUtils.writeOperationLog).mock.calls.map((c) => c[0]);
 
@@ -117,7 +112,7 @@ describe('patient login and current plan (commands 2 and 277)', () => {
   function loginPatient(code: number, planLen: number | null, plan = PLAN_JSON): Uint8Array {
     if (code !== 0) return concat(header(code), CRC);
     const planPart = planLen === null ? i32(0) : concat(i32(planLen), oracleJsonBlock(plan));
-    return concat(header(0), i32(90000), i32(7), block(PATIENT_JSON), planPart, CRC);
+    return concat(header(0), i32(90000), i32(7), sizedJsonBlock(PATIENT_JSON), planPart, CRC);
   }
 
   it.each([
@@ -168,12 +163,20 @@ describe('patient login and current plan (commands 2 and 277)', () => {
     ],
     [
       'a patient the strict reader refuses',
-      concat(header(0), i32(0), i32(7), block('{"version":0}'), i32(0), CRC),
+      concat(header(0), i32(0), i32(7), sizedJsonBlock('{"version":0}'), i32(0), CRC),
       'bean',
     ],
     [
       'a plan block that is not JSON',
-      concat(header(0), i32(0), i32(7), block(PATIENT_JSON), i32(30), oracleJsonBlock('x'.repeat(30)), CRC),
+      concat(
+        header(0),
+        i32(0),
+        i32(7),
+        sizedJsonBlock(PATIENT_JSON),
+        i32(30),
+        oracleJsonBlock('x'.repeat(30)),
+        CRC,
+      ),
       'json',
     ],
   ])('fails on %s, changing no patient value', (_name, payload, reason) => {
@@ -191,10 +194,10 @@ describe('clinician login (command 3)', () => {
     const payload = concat(
       header(0),
       i32(0),
-      block(MEDIC_JSON),
+      sizedJsonBlock(MEDIC_JSON),
       i32(11),
-      block(PATIENT_JSON),
-      block(PLAN_JSON),
+      sizedJsonBlock(PATIENT_JSON),
+      sizedJsonBlock(PLAN_JSON),
       CRC,
     );
     const reply = new ReplyLoginEedicInfo(payload);
@@ -212,7 +215,7 @@ describe('clinician login (command 3)', () => {
 
   it('stops at a patient length of 20 or less: empty patient and plan, clinician values still set', () => {
     const reply = new ReplyLoginEedicInfo(
-      concat(header(0), i32(1000), block(MEDIC_JSON), i32(11), i32(0), CRC),
+      concat(header(0), i32(1000), sizedJsonBlock(MEDIC_JSON), i32(11), i32(0), CRC),
     );
     expect(reply.isDecoded).toBe(true);
     expect(reply.stimTime).toBe(1000);
@@ -226,7 +229,7 @@ describe('clinician login (command 3)', () => {
     const payload = concat(
       header(0),
       i32(0),
-      block(MEDIC_JSON),
+      sizedJsonBlock(MEDIC_JSON),
       i32(11),
       i32(40),
       oracleJsonBlock('y'.repeat(40)),
@@ -248,7 +251,7 @@ describe('clinician login (command 3)', () => {
 
 describe('patient replies (commands 6, 274 and 9)', () => {
   it('ReplyAddPatientInfo decodes the patient on success', () => {
-    const reply = new ReplyAddPatientInfo(concat(header(0), block(PATIENT_JSON), CRC));
+    const reply = new ReplyAddPatientInfo(concat(header(0), sizedJsonBlock(PATIENT_JSON), CRC));
     expect(reply.patientBean?.name).toBe('李四');
   });
 
@@ -273,7 +276,9 @@ describe('patient replies (commands 6, 274 and 9)', () => {
   });
 
   it('ReplyFindPatientInfo reads its counters and the patient', () => {
-    const reply = new ReplyFindPatientInfo(concat(header(0), i32(3), i32(1), block(PATIENT_JSON), CRC));
+    const reply = new ReplyFindPatientInfo(
+      concat(header(0), i32(3), i32(1), sizedJsonBlock(PATIENT_JSON), CRC),
+    );
     expect(reply).toMatchObject({ allLen: 3, curIndex: 1 });
     expect(reply.patientBean?.patientID).toBe('P1');
     expect(new ReplyFindPatientInfo(concat(header(0), i32(0), i32(0), i32(0), CRC)).patientBean).toBeNull();
@@ -290,7 +295,7 @@ describe('plan replies (commands 12, 275, 14, 101, 15)', () => {
   ] as const;
 
   it.each(layouts)('%s decodes its plan', (_name, Reply, before, characteristic) => {
-    const reply = new Reply(concat(header(0), before(), block(PLAN_JSON), CRC));
+    const reply = new Reply(concat(header(0), before(), sizedJsonBlock(PLAN_JSON), CRC));
     expect(reply.isDecoded).toBe(true);
     expect(reply.paradigmBean).toMatchObject({ scheme: '方案A', freq: 10, characteristic });
   });
@@ -311,7 +316,7 @@ describe('plan replies (commands 12, 275, 14, 101, 15)', () => {
   it.each(layouts)(
     '%s on a non-zero code reads the plan only when it does not stop',
     (_name, Reply, before, _c, stops) => {
-      const reply = new Reply(concat(header(3), before(), block(PLAN_JSON), CRC));
+      const reply = new Reply(concat(header(3), before(), sizedJsonBlock(PLAN_JSON), CRC));
       expect(reply.code).toBe(3);
       expect(reply.paradigmBean === null).toBe(stops);
     },
@@ -328,7 +333,7 @@ describe('plan replies (commands 12, 275, 14, 101, 15)', () => {
 
   it('a JSON value that is no object gives no plan', () => {
     expect(
-      new ReplySelectParadigmInfo(concat(header(0), i32(7), block('[1,2,3]'), CRC)).paradigmBean,
+      new ReplySelectParadigmInfo(concat(header(0), i32(7), sizedJsonBlock('[1,2,3]'), CRC)).paradigmBean,
     ).toBeNull();
   });
 
