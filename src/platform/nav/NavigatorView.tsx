@@ -31,7 +31,7 @@ export function NavigatorView({ navigator, topLayer }: { navigator: Navigator; t
       ))}
       {navigator.overlay.entries.map((o) => (
         <div key={o.id} style={{ ...fill, zIndex: 100 }} data-overlay={o.id}>
-          <ViewErrorBoundary state={o.state}>
+          <ViewErrorBoundary state={o.state} onFailed={() => navigator.overlay.close(o.id)}>
             <ViewHost state={o.state} />
           </ViewErrorBoundary>
         </div>

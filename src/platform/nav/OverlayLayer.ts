@@ -49,6 +49,11 @@ export class OverlayLayer {
     return true;
   }
 
+  /** Closes the overlay of that id, if it is still open. */
+  close(id: number): void {
+    this.remove(id);
+  }
+
   private remove(id: number): void {
     const entry = this._entries.find((e) => e.id === id);
     if (!entry) return;

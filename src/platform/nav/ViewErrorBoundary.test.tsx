@@ -80,4 +80,22 @@ describe('a view that fails to build', () => {
     act(() => fragile.setState(() => (fragile.broken = false)));
     expect(container.textContent).toContain('fragile page');
   });
+
+  it('closes a dialog that fails to build, so that no blind barrier is left over the pages', async () => {
+    const nav = new Navigator();
+    nav.register('plain', () => new Plain('bottom page'));
+    nav.push('plain');
+    const dialog = new Fragile();
+    let handle: ReturnType<typeof nav.overlay.open> | undefined;
+    act(() => root.render(<NavigatorView navigator={nav} />));
+    act(() => {
+      handle = nav.overlay.open(dialog);
+    });
+
+    await vi.waitFor(() => expect(lines).toHaveLength(1));
+    expect(handle?.isOpen).toBe(false);
+    expect(nav.overlay.entries).toHaveLength(0);
+    expect(dialog.mounted).toBe(false);
+    expect(container.textContent).toContain('bottom page');
+  });
 });

@@ -5,6 +5,8 @@ interface Props {
   /** The view drawn inside; its next change tries to draw it again. */
   state: ViewState;
   children: ReactNode;
+  /** Called once the error is caught; a dialog closes itself here rather than stay as a blind barrier. */
+  onFailed?: () => void;
 }
 
 interface State {
@@ -13,8 +15,9 @@ interface State {
 
 /**
  * Keeps an error thrown while one page or dialog is built from taking down the others: the
- * failing view draws nothing until its state changes, then it is drawn again. React reports the
- * error through the root's `onCaughtError`, where the program start writes the error record.
+ * failing view draws nothing until its state changes, then it is drawn again (a dialog is closed
+ * instead, through `onFailed`). React reports the error through the root's `onCaughtError`,
+ * where the program start writes the error record.
  */
 export class ViewErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
@@ -22,6 +25,10 @@ export class ViewErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(): State {
     return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onFailed?.();
   }
 
   override componentDidMount(): void {
