@@ -55,27 +55,33 @@ describe('shared widgets and dialogs in Chromium', () => {
   });
 
   it.each([
-    ['one-tip', ['连接失败', '确定'], 'ComOneTipDialog1'],
-    ['two-tip', ['温馨提示', '断开', '取消'], 'ComTowTipDialog1'],
-    ['tip', ['保存成功'], 'ComTipDialog1'],
-    ['count', ['添加治疗次数', '确定', '取消'], 'ComNumTowTipDialog1'],
-    ['loading', ['治疗处方编辑中！'], 'ComLoadingDialog'],
-    ['img', [], 'ComImgDialog'],
-  ])('shows the %s dialog with its texts, centred a little above the middle', async (name, texts, id) => {
-    await open(name);
-    const dialog = page.getByTestId(id);
-    for (const t of texts)
-      await expect(dialog.getByText(t, { exact: true }).first().isVisible()).resolves.toBe(true);
-    await imagesLoaded();
-    const card = await dialog.locator('[role="dialog"]').boundingBox();
-    expect(card).not.toBeNull();
-    // Centred sideways; its centre about 10 units above the screen's centre.
-    expect(Math.abs(card!.x + card!.width / 2 - 180)).toBeLessThan(1.5);
-    const scale = 700 / 690;
-    expect(card!.y + card!.height / 2).toBeCloseTo(345 - 10 * scale, 0);
-    await shot(`dialog-${name}`);
-    expect(pageErrors).toEqual([]);
-  });
+    // [name, texts, test id, card width in design units (null: wider than the screen allows)]
+    ['one-tip', ['连接失败', '确定'], 'ComOneTipDialog1', 312],
+    ['two-tip', ['温馨提示', '断开', '取消'], 'ComTowTipDialog1', 312],
+    ['tip', ['保存成功'], 'ComTipDialog1', 264],
+    ['count', ['添加治疗次数', '确定', '取消'], 'ComNumTowTipDialog1', 312],
+    ['loading', ['治疗处方编辑中！'], 'ComLoadingDialog', 312],
+    ['img', [], 'ComImgDialog', null],
+  ])(
+    'shows the %s dialog with its texts, centred a little above the middle',
+    async (name, texts, id, width) => {
+      await open(name);
+      const dialog = page.getByTestId(id);
+      for (const t of texts)
+        await expect(dialog.getByText(t, { exact: true }).first().isVisible()).resolves.toBe(true);
+      await imagesLoaded();
+      const card = await dialog.locator('[role="dialog"]').boundingBox();
+      expect(card).not.toBeNull();
+      // Centred sideways; its centre about 10 units above the screen's centre.
+      expect(Math.abs(card!.x + card!.width / 2 - 180)).toBeLessThan(1.5);
+      const scale = 700 / 690;
+      expect(card!.y + card!.height / 2).toBeCloseTo(345 - 10 * scale, 0);
+      // On the 360-wide test screen one design unit is one pixel across.
+      if (width !== null) expect(card!.width).toBeCloseTo(width, 0);
+      await shot(`dialog-${name}`);
+      expect(pageErrors).toEqual([]);
+    },
+  );
 
   it('the browser back action closes the top dialog without its callback; pages stay', async () => {
     await page.getByTestId('open-second').click();

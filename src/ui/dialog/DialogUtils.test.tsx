@@ -147,6 +147,52 @@ function cb(code: number): void {
   current(code);
 }
 
+describe('card sizes', () => {
+  it.each([
+    [
+      'the warning',
+      () => DialogUtils.instance.showComOneTipDialog1(null, 't', 'c', ignoreDialogResult),
+      'ComOneTipDialog1',
+      312,
+      245,
+    ],
+    [
+      'the success note',
+      () => DialogUtils.instance.showComTipDialog1(null, '保存成功'),
+      'ComTipDialog1',
+      264,
+      94,
+    ],
+    [
+      'the confirmation',
+      () => DialogUtils.instance.showComTowTipDialog1(null, 't', 'c', 'ok', ignoreDialogResult),
+      'ComTowTipDialog1',
+      312,
+      227,
+    ],
+    [
+      'the count dialog',
+      () => DialogUtils.instance.showComNumTowTipDialog1(null, ignoreDialogResult),
+      'ComNumTowTipDialog1',
+      312,
+      227,
+    ],
+    [
+      'the loading dialog',
+      () => DialogUtils.instance.showComLoadingDialog(null, '治疗处方编辑中！'),
+      'ComLoadingDialog',
+      312,
+      215,
+    ],
+  ])('%s keeps its design size, capped only by the screen', (_n, show, id, w, h) => {
+    open(show);
+    const card = screen.getByTestId(id).querySelector<HTMLElement>('[role="dialog"] > div')!;
+    expect(card.style.width).toBe(`calc(var(--sw, 1px) * ${w})`);
+    expect(card.style.height).toBe(`calc(var(--sh, 1px) * ${h})`);
+    expect(card.style.maxWidth).toBe('100%');
+  });
+});
+
 describe('taps outside the card', () => {
   it.each([
     [

@@ -12,8 +12,8 @@ export function cardStyle(width: number, height: number): CSSProperties {
   return {
     width: sw(width),
     height: sh(height),
-    // Never wider than the screen less the usual dialog insets.
-    maxWidth: `calc(100vw - ${sw(80)})`,
+    // Never wider than the screen; the cards themselves fit a design screen with room to spare.
+    maxWidth: '100%',
     background: '#FFFFFF',
     borderRadius: sw(6.5),
     display: 'flex',

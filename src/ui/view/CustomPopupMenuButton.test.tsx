@@ -255,6 +255,19 @@ describe('CustomPopupMenuButton: search', () => {
     expect(rows()).toEqual(['C1', 'C2']);
   });
 
+  it('a row that the new items no longer hold cannot be chosen while the new list waits', () => {
+    const m = mount(searchable());
+    openMenu();
+    typeText('c');
+    tick(300);
+    m.redraw(searchable({ items: ['C1', 'Cz'] }));
+    act(() => fireEvent.click(row('CPz')));
+    expect(chosen).toEqual([]);
+    expect(menu()).not.toBeNull();
+    act(() => fireEvent.click(row('Cz')));
+    expect(chosen.map((c) => c.text)).toEqual(['Cz']);
+  });
+
   it('does not filter again when the caller redraws with a new list of the same items', () => {
     const m = mount(searchable());
     openMenu();

@@ -156,9 +156,12 @@ class _CustomPopupMenuButtonState extends ViewState {
     this._handleSearch(text);
   }
 
-  /** Whether a row may be chosen: only rows of the list as it stands now. */
+  /**
+   * Whether a row may be chosen: only rows of the list as it stands now, and never a text
+   * that the caller's current items no longer hold (shown until the new list is filtered).
+   */
   _isChoosable(text: string): boolean {
-    return this._filteredItems.includes(text);
+    return this._filteredItems.includes(text) && this._config.items.includes(text);
   }
 
   /** Reported by the menu when it has closed, with the chosen text or null. */
