@@ -68,6 +68,8 @@ export class _StartIrritateViewState extends ViewState {
     const plan = this.paradigmBean;
     this.totalSeconds = plan ? plan.duration + plan.ramp_up + plan.ramp_down : 0;
     this.remainingSeconds = this.stimTime >= 1 ? Math.trunc(this.stimTime / 1000) : this.totalSeconds;
+    // The countdown shows its start value from the opening, not only after its first tick.
+    this.timeText = DateUtilss.second2MS(this.remainingSeconds);
   }
 
   /** 0 to 1 of the treatment done. */
