@@ -7,6 +7,7 @@ import { appNavigator } from './platform/nav/AppNavigator';
 import type { Navigator } from './platform/nav/Navigator';
 import { installScreenScale } from './platform/nav/screenScale';
 import { Controllers } from './ui/controller/Controllers';
+import { pages, registerPage } from './ui/pages/pages';
 import { createSplashView } from './ui/SplashView';
 import { StartPages } from './ui/StartPages';
 import { installErrorCapture, recordToolkitError } from './utils/ErrorCapture';
@@ -30,12 +31,8 @@ async function installSimulatedBox(): Promise<void> {
  */
 async function registerPages(nav: Navigator): Promise<void> {
   await installSimulatedBox();
-  const [start, signIn] = await Promise.all([
-    import('./ui/registerStartPages'),
-    import('./ui/registerSignInPages'),
-  ]);
-  start.registerStartPages(nav);
-  signIn.registerSignInPages(nav);
+  const { registerPages: registerLoadedPages } = await import('./ui/pages/pageTable');
+  registerLoadedPages(nav);
 }
 
 function onToolkitError(error: unknown, info: ErrorInfo): void {
@@ -63,8 +60,8 @@ function main(): void {
   });
   // Recorded here, once; the splash then simply stays.
   pagesReady.catch(reportUncaughtError);
-  nav.register(StartPages.splash, () => createSplashView(pagesReady));
-  nav.push(StartPages.splash);
+  registerPage(nav, StartPages.splash, () => createSplashView(pagesReady));
+  pages(nav).push(StartPages.splash);
 
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');

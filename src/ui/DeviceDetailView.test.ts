@@ -1,4 +1,4 @@
-import './login/testing/routeToFakes';
+import './testing/routeToFakes';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlueComBean } from '../config/BlueComBean';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
@@ -10,12 +10,12 @@ import { PatientController } from './controller/PatientController';
 import { ComTowTipDialog1State } from './dialog/ComTowTipDialog1';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from './dialog/DialogCallbacks';
 import type { _DeviceDetailViewState } from './DeviceDetailView';
-import { fakeLink, setUpSignInEnv, type SignInTestEnv } from './login/testing/signInTestEnv';
+import { fakeLink, setUpScreenEnv, type ScreenTestEnv } from './testing/screenTestEnv';
 
-let env: SignInTestEnv;
+let env: ScreenTestEnv;
 
 async function openDetail(): Promise<_DeviceDetailViewState> {
-  env = await setUpSignInEnv({ real: ['loginView', 'DeviceDetailView'] });
+  env = await setUpScreenEnv({ real: ['loginView', 'DeviceDetailView'] });
   env.nav.push('loginView');
   env.nav.push('DeviceDetailView');
   return env.page<_DeviceDetailViewState>('DeviceDetailView');

@@ -1,8 +1,8 @@
-import './login/testing/routeToFakes';
+import './testing/routeToFakes';
 import { describe, expect, it } from 'vitest';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
-import type { PageArgs } from '../platform/nav/Navigator';
+import type { ForgotPsdArgs } from './pages/PageKinds';
 import { SEND_FAILURE_TEXTS } from '../utils/BoxSendMsgUtils';
 import type { _ForgotPsdViewState } from './ForgotPsdView';
 import { NEW_PASSWORD_RULE } from './ForgotPsdView';
@@ -10,14 +10,14 @@ import {
   expectBackOnLogin,
   fakeSender,
   openAboveReadyLogin,
-  setUpSignInEnv,
-  type SignInTestEnv,
+  setUpScreenEnv,
+  type ScreenTestEnv,
   fakeTimersPerTest,
-} from './login/testing/signInTestEnv';
+} from './testing/screenTestEnv';
 
-let env: SignInTestEnv;
+let env: ScreenTestEnv;
 
-async function openReset(args: PageArgs = { name: '张医生' }): Promise<_ForgotPsdViewState> {
+async function openReset(args: ForgotPsdArgs = { name: '张医生' }): Promise<_ForgotPsdViewState> {
   env = await openAboveReadyLogin('ForgotPsdView', args);
   return env.page<_ForgotPsdViewState>('ForgotPsdView');
 }
@@ -56,16 +56,8 @@ describe('ForgotPsdView', () => {
     expect(env.logs.filter((l) => l === 'ForgotPsdView  设置新密码 下一步 按钮 ')).toHaveLength(2);
   });
 
-  it.each([
-    ['without a name', {}],
-    ['with a name that is no text', { name: 5 }],
-  ])('opened %s the account name is empty', async (_n, args) => {
-    const s = await openReset(args);
-    expect(s.name).toBe('');
-  });
-
   it("without this link's box key says so and sends nothing", async () => {
-    env = await setUpSignInEnv({ real: ['ForgotPsdView'] });
+    env = await setUpScreenEnv({ real: ['ForgotPsdView'] });
     env.nav.push('ForgotPsdView', { name: 'a' });
     const s = env.page<_ForgotPsdViewState>('ForgotPsdView');
     s.newPassword = s.newPassword2 = 'New1';

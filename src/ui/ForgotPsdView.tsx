@@ -11,6 +11,7 @@ import { AccountField, AccountForm, PrimaryButton, SuccessView } from './login/A
 import { AccountPageState } from './login/AccountPageState';
 import { firstFailure } from './login/firstFailure';
 import { LETTER_DIGIT, TextInputRule } from './login/TextInputRule';
+import type { ForgotPsdArgs } from './pages/PageKinds';
 import { goBack } from './view/goBack';
 
 export const NEW_PASSWORD_RULE = new TextInputRule(16, LETTER_DIGIT);
@@ -29,17 +30,13 @@ export class _ForgotPsdViewState extends AccountPageState {
   isNewPasswordShown = false;
   isNewPassword2Shown = false;
 
-  constructor(private readonly args: unknown = undefined) {
+  constructor(private readonly args: ForgotPsdArgs) {
     super();
   }
 
   override initState(): void {
     void LogUtils.writeOperationLog('ForgotPsdView  忘记密码页面 ');
-    const a = this.args;
-    if (typeof a === 'object' && a !== null && !Array.isArray(a)) {
-      const name = (a as Record<string, unknown>).name;
-      this.name = typeof name === 'string' ? name : '';
-    }
+    this.name = this.args.name;
     this.listen(MedicAccountSuccessEvent, () => {
       void LogUtils.writeOperationLog('ForgotPsdView   设置密码成功回调');
       this.setState(() => (this.isSuccess = true));

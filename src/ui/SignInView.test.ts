@@ -1,4 +1,4 @@
-import './login/testing/routeToFakes';
+import './testing/routeToFakes';
 import { describe, expect, it } from 'vitest';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
@@ -7,13 +7,13 @@ import {
   expectBackOnLogin,
   fakeSender,
   openAboveReadyLogin,
-  setUpSignInEnv,
-  type SignInTestEnv,
+  setUpScreenEnv,
+  type ScreenTestEnv,
   fakeTimersPerTest,
-} from './login/testing/signInTestEnv';
+} from './testing/screenTestEnv';
 import { SIGN_IN_RULES, type SignInField, type _SignInViewState } from './SignInView';
 
-let env: SignInTestEnv;
+let env: ScreenTestEnv;
 
 /** The sign-up page above a real login page whose key exchange is done. */
 async function openSignIn(): Promise<_SignInViewState> {
@@ -79,7 +79,7 @@ describe('SignInView', () => {
   });
 
   it("without this link's box key says so, asks for the box information again and sends nothing", async () => {
-    env = await setUpSignInEnv({ real: ['SignInView'] });
+    env = await setUpScreenEnv({ real: ['SignInView'] });
     env.nav.push('SignInView');
     const s = env.page<_SignInViewState>('SignInView');
     fill(s, {});

@@ -1,12 +1,12 @@
 import { assetUrl } from '../config/Assets';
 import { DatabaseHelper } from '../db/DatabaseHelper';
-import { appNavigator } from '../platform/nav/AppNavigator';
 import { sf, sh, sw } from '../platform/nav/screenScale';
 import { ViewState } from '../platform/nav/ViewState';
 import { reportUncaughtError } from '../utils/ErrorSink';
 import { EventBusUtil } from '../utils/EventBusUtil';
 import { LocalStorage } from '../utils/LocalStorage';
 import { StartPages } from './StartPages';
+import { pages } from './pages/pages';
 
 /** Seconds shown on the skip control when the splash opens. */
 export const SPLASH_COUNT_START = 3;
@@ -73,7 +73,7 @@ class _SplashAppViewState extends ViewState {
       // The pages load while the splash counts; they are normally in long before.
       this._pagesReady.then(
         () => {
-          if (this.mounted) appNavigator().replace(StartPages.connectingDevice);
+          if (this.mounted) pages().replace(StartPages.connectingDevice);
         },
         // Their loader records the failure; nothing can replace the splash then.
         () => undefined,

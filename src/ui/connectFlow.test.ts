@@ -20,7 +20,7 @@ import { UserInfoUtils } from '../utils/UserInfoUtils';
 import { Controllers } from './controller/Controllers';
 import { ComOneTipDialog1State } from './dialog/ComOneTipDialog1';
 import { createHomeConnectingDevice } from './homeConnectingDevice';
-import { registerStartPages } from './registerStartPages';
+import { registerPages } from './pages/pageTable';
 import { createSearchBoxListView, SearchPage } from './SearchBoxListView';
 import { StartPages } from './StartPages';
 import { DialogUtils } from './dialog/DialogUtils';
@@ -73,7 +73,7 @@ beforeEach(async () => {
 
   nav = new Navigator();
   setAppNavigatorForTests(nav);
-  registerStartPages(nav);
+  registerPages(nav);
   nav.register(StartPages.connectingDevice, () => (page = createHomeConnectingDevice()));
   nav.register(StartPages.login, () => new LoginStandIn());
   dialog = null;

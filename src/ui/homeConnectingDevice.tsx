@@ -9,7 +9,6 @@ import { BluetoothConSuccessOkEvent } from '../event/BluetoothConSuccessOkEvent'
 import { BluetoothGoCon } from '../event/BluetoothGoCon';
 import { UpDataBluEvent } from '../event/UpDataBluEvent';
 import { observeAppLifecycle } from '../platform/device/AppLifecycle';
-import { appNavigator } from '../platform/nav/AppNavigator';
 import type { OverlayHandle } from '../platform/nav/OverlayLayer';
 import { sf, sh, sw } from '../platform/nav/screenScale';
 import { ViewState } from '../platform/nav/ViewState';
@@ -31,6 +30,7 @@ import type { MessageDataBean } from '../utils/bluetooth/MessageDataBean';
 import { DialogUtils } from './dialog/DialogUtils';
 import { ignoreDialogResult } from './dialog/ignoreDialogResult';
 import { StartPages } from './StartPages';
+import { pages } from './pages/pages';
 
 /** After the page comes back to the foreground, the location permission is read again this much later. */
 export const RESUME_CHECK_DELAY_MS = 400;
@@ -211,7 +211,7 @@ class _homeConnectingDeviceState extends ViewState {
 
   /** The chosen box is connected: the login page opens (only once while it is on top). */
   private _handOver(): void {
-    appNavigator().push(StartPages.login);
+    pages().push(StartPages.login);
   }
 
   private _onResumed(): void {

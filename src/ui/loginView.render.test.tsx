@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
-import './login/testing/routeToFakes';
+import './testing/routeToFakes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../platform/nav/NavigatorView';
-import { fakeSender, setUpSignInEnv, type SignInTestEnv } from './login/testing/signInTestEnv';
+import { fakeSender, setUpScreenEnv, type ScreenTestEnv } from './testing/screenTestEnv';
 
-let env: SignInTestEnv;
+let env: ScreenTestEnv;
 
 async function show(kind: string, args?: Record<string, unknown>): Promise<void> {
-  env = await setUpSignInEnv({
+  env = await setUpScreenEnv({
     real: ['loginView', 'SignInView', 'ForgotPsdView', 'MedicHomeView', 'PatientHomeView'],
   });
   env.nav.push(kind, args);

@@ -1,4 +1,4 @@
-import './login/testing/routeToFakes';
+import './testing/routeToFakes';
 import { describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../config/AppGlobals';
 import { BlueComBean } from '../config/BlueComBean';
@@ -41,18 +41,18 @@ import {
   fakeLink,
   fakeParadigmUtils,
   fakeSender,
-  setUpSignInEnv,
+  setUpScreenEnv,
   StandPage,
-  type SignInTestEnv,
+  type ScreenTestEnv,
   fakeTimersPerTest,
-} from './login/testing/signInTestEnv';
+} from './testing/screenTestEnv';
 
 const BOX_KEY = '-----BEGIN PUBLIC KEY-----\nMIGf...\n-----END PUBLIC KEY-----';
 
-let env: SignInTestEnv;
+let env: ScreenTestEnv;
 
-async function openLogin(options: Parameters<typeof setUpSignInEnv>[0] = {}): Promise<_loginViewState> {
-  env = await setUpSignInEnv({ real: ['loginView'], ...options });
+async function openLogin(options: Parameters<typeof setUpScreenEnv>[0] = {}): Promise<_loginViewState> {
+  env = await setUpScreenEnv({ real: ['loginView'], ...options });
   env.nav.push('loginView');
   return env.page<_loginViewState>('loginView');
 }
@@ -87,7 +87,7 @@ fakeTimersPerTest(() => env?.tearDown());
 describe('loginView set-up', () => {
   it('writes its line, rewrites the expert plans and empties the three stores', async () => {
     const preset = new RecordBean();
-    env = await setUpSignInEnv({ real: ['loginView'] });
+    env = await setUpScreenEnv({ real: ['loginView'] });
     Controllers.find(PatientController).addPatient(patient());
     Controllers.find(ParadigmController).addParadigms(plan());
     Controllers.find(RecordController).addRecordBean(preset);
@@ -400,7 +400,7 @@ describe('loginView resume of a running treatment', () => {
     await env.fire(new GetCurrentPlanEvent(1000, patient(), plan(5)));
     expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView', 'MedicHomeView', 'StartIrritateView']);
     expect(env.page<StandPage>('MedicHomeView').args).toEqual({});
-    expect(env.page<StandPage>('StartIrritateView').args.stimTime).toBe(1000);
+    expect(env.page<StandPage>('StartIrritateView').args).toMatchObject({ stimTime: 1000 });
   });
 
   it('toasts when the current-plan request cannot be sent', async () => {
@@ -440,7 +440,7 @@ describe('loginView battery', () => {
     [0, 0],
     [60, 0],
   ])('at opening takes a level of %i that arrived earlier: %i warnings', async (level, count) => {
-    env = await setUpSignInEnv({ real: ['loginView'] });
+    env = await setUpScreenEnv({ real: ['loginView'] });
     BlueComBean.batteryLevel = level;
     env.nav.push('loginView');
     expect(env.page<_loginViewState>('loginView').batteryLevel).toBe(level);

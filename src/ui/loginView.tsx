@@ -12,7 +12,6 @@ import { GoLoginEvent } from '../event/GoLoginEvent';
 import { LoginOutEvent } from '../event/LoginOutEvent';
 import { LoginSuccessEvent } from '../event/LoginSuccessEvent';
 import { PatientLoginSuccessEvent } from '../event/PatientLoginSuccessEvent';
-import { appNavigator } from '../platform/nav/AppNavigator';
 import { ViewState } from '../platform/nav/ViewState';
 import { sf, sh, sw } from '../platform/nav/screenScale';
 import { BoxSendMsgUtils, type SendResult } from '../utils/BoxSendMsgUtils';
@@ -38,6 +37,7 @@ import { FIELD_LABEL_STYLE, PRIMARY_BUTTON_STYLE } from './login/AccountPagePart
 import { BoxKeyExchange } from './login/BoxKeyExchange';
 import { EyeToggle, InputField, type InputFieldProps } from './login/InputField';
 import { CJK_LETTER_DIGIT, LETTER_DIGIT, TextInputRule } from './login/TextInputRule';
+import { pages } from './pages/pages';
 
 export const USER_NAME_RULE = new TextInputRule(12, CJK_LETTER_DIGIT);
 export const PASSWORD_RULE = new TextInputRule(16, LETTER_DIGIT);
@@ -259,7 +259,7 @@ export class _loginViewState extends ViewState {
     }
     void LogUtils.writeOperationLog(`loginView 医生${RSAUtil.encrypt(name)} 登录成功  `);
     if (e.stimTime > 0) toastFailure(BoxSendMsgUtils.getInstance().getCurrentPlanMsg());
-    else appNavigator().push('MedicHomeView');
+    else pages().push('MedicHomeView');
   }
 
   private _onPatientLoginSuccess(e: PatientLoginSuccessEvent): void {
@@ -281,30 +281,30 @@ export class _loginViewState extends ViewState {
       toastFailure(BoxSendMsgUtils.getInstance().getCurrentPlanMsg());
       return;
     }
-    appNavigator().push('PatientHomeView', {
+    pages().push('PatientHomeView', {
       stimTime: e.stimTime,
-      paradigmBean: e.paradigmBean.toJson(),
-      patientBean: e.patientBean.toJson(),
+      paradigmBean: e.paradigmBean,
+      patientBean: e.patientBean,
     });
   }
 
   /** Resume of a treatment still running on the box: the home, then the running screen above it. */
   private _onCurrentPlan(e: GetCurrentPlanEvent): void {
     if (e.stimTime <= 0) return toast(TREATMENT_ENDED_TEXT);
-    const nav = appNavigator();
+    const nav = pages();
     if (AppGlobals.isPatient) {
       nav.push('PatientHomeView', {
         stimTime: e.stimTime,
-        paradigmBean1: AppGlobals.currentParadigmBean?.toJson(),
-        patientBean: e.patientBean.toJson(),
+        paradigmBean1: AppGlobals.currentParadigmBean,
+        patientBean: e.patientBean,
       });
     } else {
       nav.push('MedicHomeView');
     }
     nav.push('StartIrritateView', {
       stimTime: e.stimTime,
-      paradigmBean: e.paradigmBean.toJson(),
-      patientBean: e.patientBean.toJson(),
+      paradigmBean: e.paradigmBean,
+      patientBean: e.patientBean,
     });
   }
 
@@ -368,19 +368,19 @@ export class _loginViewState extends ViewState {
 
   onDetailTap(): void {
     void LogUtils.writeOperationLog('loginView   跳转详细信息');
-    appNavigator().push('DeviceDetailView');
+    pages().push('DeviceDetailView');
   }
 
   onForgotTap(): void {
     const name = this.userName.trim();
     if (name === '') return toast('请输入您的用户名!');
     void LogUtils.writeOperationLog('loginView 忘记密码 按钮 ');
-    appNavigator().push('ForgotPsdView', { name });
+    pages().push('ForgotPsdView', { name });
   }
 
   onSignUpTap(): void {
     void LogUtils.writeOperationLog('loginView 去注册 按钮 ');
-    appNavigator().push('SignInView');
+    pages().push('SignInView');
   }
 
   // ---- look ------------------------------------------------------------------------------------

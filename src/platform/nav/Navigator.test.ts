@@ -121,11 +121,11 @@ describe('page stack', () => {
     expect(made.connect.heard).toEqual([1, 2]);
   });
 
-  it('passes the argument map to the page factory', () => {
+  it('passes the arguments to the page factory as given', () => {
     const nav = new Navigator();
     let seen: unknown;
     nav.register('detail', (args) => {
-      seen = args.plan;
+      seen = (args as { plan: unknown }).plan;
       return new TestDialog();
     });
     nav.push('detail', { plan: { name: 'x' } });

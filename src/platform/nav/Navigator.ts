@@ -2,7 +2,8 @@ import { NoHistory, type HistoryPort } from './HistoryPort';
 import { OverlayLayer } from './OverlayLayer';
 import type { ViewState } from './ViewState';
 
-export type PageArgs = Readonly<Record<string, unknown>>;
+/** A page's arguments; their type per kind is the page table's (src/ui/pages/). */
+export type PageArgs = object;
 export type PageFactory = (args: PageArgs) => ViewState;
 
 export interface PageEntry {

@@ -1,20 +1,21 @@
-import '../login/testing/routeToFakes';
+import '../testing/routeToFakes';
 import { describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../../config/AppGlobals';
+import { ParadigmBean } from '../bean/ParadigmBean';
 import { PatientBean } from '../bean/PatientBean';
-import { setUpSignInEnv, type SignInTestEnv, fakeTimersPerTest } from '../login/testing/signInTestEnv';
+import { setUpScreenEnv, type ScreenTestEnv, fakeTimersPerTest } from '../testing/screenTestEnv';
 import type { _StartIrritateViewState } from './StartIrritateView';
 
-let env: SignInTestEnv;
+let env: ScreenTestEnv;
 
 fakeTimersPerTest(() => env?.tearDown());
 
-async function open(stimTime: number | undefined): Promise<_StartIrritateViewState> {
-  env = await setUpSignInEnv({ real: ['StartIrritateView'] });
-  const plan = { duration: 600, ramp_up: 30, ramp_down: 30 };
-  env.nav.push('StartIrritateView', {
+async function open(stimTime: number): Promise<_StartIrritateViewState> {
+  env = await setUpScreenEnv({ real: ['StartIrritateView'] });
+  const plan = ParadigmBean.fromJson({ duration: 600, ramp_up: 30, ramp_down: 30 });
+  env.pages.push('StartIrritateView', {
     paradigmBean: plan,
-    patientBean: new PatientBean({ patientID: 'P001', name: '王五' }).toJson(),
+    patientBean: new PatientBean({ patientID: 'P001', name: '王五' }),
     stimTime,
   });
   return env.page<_StartIrritateViewState>('StartIrritateView');
@@ -31,8 +32,8 @@ describe('StartIrritateView', () => {
     expect(screen.timeText).toBe('2分4秒');
   });
 
-  it('counts down the whole treatment when stimTime is below 1 or absent', async () => {
-    const screen = await open(undefined);
+  it('counts down the whole treatment when stimTime is below 1', async () => {
+    const screen = await open(0);
     expect(screen.remainingSeconds).toBe(660);
     expect(screen.timeText).toBe('11分0秒');
     env.nav.remove(env.nav.top!);

@@ -1,14 +1,13 @@
 import { AppGlobals } from '../../config/AppGlobals';
 import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
-import type { PageArgs } from '../../platform/nav/Navigator';
 import { ViewState } from '../../platform/nav/ViewState';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { DateUtilss } from '../../utils/DateUtilss';
 import { LogUtils } from '../../utils/LogUtils';
-import { reportUncaughtError } from '../../utils/ErrorSink';
 import { ParadigmBean } from '../bean/ParadigmBean';
 import { PatientBean } from '../bean/PatientBean';
 import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import type { StartIrritateArgs } from '../pages/PageKinds';
 import { closeOwnPage } from './closeOwnPage';
 
 /**
@@ -27,7 +26,7 @@ export class _StartIrritateViewState extends ViewState {
   remainingSeconds = 0;
   timeText = '00分00秒';
 
-  constructor(private readonly args: PageArgs) {
+  constructor(private readonly args: StartIrritateArgs) {
     super();
   }
 
@@ -56,13 +55,8 @@ export class _StartIrritateViewState extends ViewState {
   }
 
   getArguments(): void {
-    try {
-      this.paradigmBean = ParadigmBean.fromJson(this.args.paradigmBean);
-      this.patientBean = PatientBean.fromJson(this.args.patientBean);
-    } catch (e) {
-      // The screen still counts down from what it has; the bad map goes to the error log.
-      reportUncaughtError(e);
-    }
+    this.paradigmBean = this.args.paradigmBean;
+    this.patientBean = this.args.patientBean;
     const stim = this.args.stimTime;
     this.stimTime = typeof stim === 'number' && Number.isFinite(stim) ? Math.trunc(stim) : 0;
     const plan = this.paradigmBean;

@@ -1,4 +1,4 @@
-import '../login/testing/routeToFakes';
+import '../testing/routeToFakes';
 import { describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../../config/AppGlobals';
 import { BlueComBean } from '../../config/BlueComBean';
@@ -17,17 +17,17 @@ import type { _loginViewState } from '../loginView';
 import {
   fakeLink,
   fakeSender,
-  setUpSignInEnv,
-  type SignInTestEnv,
+  setUpScreenEnv,
+  type ScreenTestEnv,
   fakeTimersPerTest,
-} from '../login/testing/signInTestEnv';
+} from '../testing/screenTestEnv';
 import type { _HealView4State } from './HealView4';
 import type { _MedicHomeViewState } from './MedicHomeView';
 
-let env: SignInTestEnv;
+let env: ScreenTestEnv;
 
 async function openSettings(): Promise<_HealView4State> {
-  env = await setUpSignInEnv({ real: ['loginView', 'MedicHomeView'] });
+  env = await setUpScreenEnv({ real: ['loginView', 'MedicHomeView'] });
   Object.assign(BlueComBean, { boxSerial: 'SN-1', medicName: '张医生', hspName: '一院', ksName: '神经科' });
   env.nav.push('loginView');
   env.nav.push('MedicHomeView');

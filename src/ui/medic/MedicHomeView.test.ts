@@ -1,4 +1,4 @@
-import '../login/testing/routeToFakes';
+import '../testing/routeToFakes';
 import { describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../../config/AppGlobals';
 import { BlueComBean } from '../../config/BlueComBean';
@@ -18,10 +18,10 @@ import { RecordController } from '../controller/RecordController';
 import {
   fakeLink,
   fakeSender,
-  setUpSignInEnv,
-  type SignInTestEnv,
+  setUpScreenEnv,
+  type ScreenTestEnv,
   fakeTimersPerTest,
-} from '../login/testing/signInTestEnv';
+} from '../testing/screenTestEnv';
 import { _HealView1State } from './HealView1';
 import { _HealView2State } from './HealView2';
 import { _HealView3State } from './HealView3';
@@ -29,12 +29,12 @@ import { _HealView4State } from './HealView4';
 import { _HealViewState } from './HealView';
 import type { _MedicHomeViewState } from './MedicHomeView';
 
-let env: SignInTestEnv;
+let env: ScreenTestEnv;
 let tabEvents: number[];
 let tabSub: EventSubscription | undefined;
 
 async function openHome(prefs?: MemoryPreferenceStorage): Promise<_MedicHomeViewState> {
-  env = await setUpSignInEnv({ real: ['MedicHomeView', 'StartIrritateView'], prefs });
+  env = await setUpScreenEnv({ real: ['MedicHomeView', 'StartIrritateView'], prefs });
   BlueComBean.medicName = '张医生';
   tabEvents = [];
   tabSub = EventBusUtil.addListener(SelectPatientTabEvent, (e) => void tabEvents.push(e.index));
@@ -197,7 +197,11 @@ describe('the host channel of the homes', () => {
   it('drops a request that comes while a stimulation screen is open, also after it has closed', async () => {
     await openHome();
     vi.spyOn(console, 'info').mockImplementation(() => {});
-    env.nav.push('StartIrritateView', { paradigmBean: {}, patientBean: {}, stimTime: 0 });
+    env.pages.push('StartIrritateView', {
+      paradigmBean: ParadigmBean.fromJson({}),
+      patientBean: new PatientBean({ patientID: 'P001', name: '王五' }),
+      stimTime: 0,
+    });
     expect(AppGlobals.isIrritating).toBe(true);
     await request();
     vi.advanceTimersByTime(1500);

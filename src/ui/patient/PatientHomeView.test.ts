@@ -1,4 +1,4 @@
-import '../login/testing/routeToFakes';
+import '../testing/routeToFakes';
 import { describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../../config/AppGlobals';
 import { BlueComBean } from '../../config/BlueComBean';
@@ -6,7 +6,7 @@ import { PrefKeys } from '../../config/PrefKeys';
 import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
 import { FindRecordSuccessEvent } from '../../event/FindRecordSuccessEvent';
 import { PatientUpDataEvent } from '../../event/PatientUpDataEvent';
-import type { PageArgs } from '../../platform/nav/Navigator';
+import type { PatientHomeArgs } from '../pages/PageKinds';
 import { EventBusUtil, type EventSubscription } from '../../utils/EventBusUtil';
 import { LocalStorage } from '../../utils/LocalStorage';
 import { ParadigmBean } from '../bean/ParadigmBean';
@@ -19,16 +19,16 @@ import { DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
 import {
   fakeLink,
   fakeSender,
-  setUpSignInEnv,
-  type SignInTestEnv,
+  setUpScreenEnv,
+  type ScreenTestEnv,
   fakeTimersPerTest,
-} from '../login/testing/signInTestEnv';
+} from '../testing/screenTestEnv';
 import type { _PatientHealViewState } from './PatientHealView';
 import type { _PatientHomeViewState } from './PatientHomeView';
 import type { _PatientSettingView4State } from './PatientSettingView4';
 import { _TreatmentRecordView3State } from './TreatmentRecordView3';
 
-let env: SignInTestEnv;
+let env: ScreenTestEnv;
 let handovers: PatientUpDataEvent[];
 let sub: EventSubscription | undefined;
 
@@ -39,12 +39,12 @@ const plan = (scheme: string): ParadigmBean => {
   return p;
 };
 
-async function openHome(args: PageArgs | undefined): Promise<_PatientHomeViewState> {
-  env = await setUpSignInEnv({ real: ['PatientHomeView'] });
+async function openHome(args: PatientHomeArgs): Promise<_PatientHomeViewState> {
+  env = await setUpScreenEnv({ real: ['PatientHomeView'] });
   handovers = [];
   sub = EventBusUtil.addListener(PatientUpDataEvent, (e) => void handovers.push(e));
   env.nav.push('loginView');
-  env.nav.push('PatientHomeView', args);
+  env.pages.push('PatientHomeView', args);
   return env.page<_PatientHomeViewState>('PatientHomeView');
 }
 const tab = <T>(home: _PatientHomeViewState, i: number) => home.navigation.pageController.page(i) as T;
@@ -58,8 +58,8 @@ describe('PatientHomeView', () => {
   it('opens on "治疗", makes the patient current and hands patient and plan over 500 ms later', async () => {
     const home = await openHome({
       stimTime: 0,
-      paradigmBean1: plan('方案B').toJson(),
-      patientBean: patient.toJson(),
+      paradigmBean1: plan('方案B'),
+      patientBean: patient,
     });
     expect(env.logs[0]).toBe('PatientHomeView  患者主页页面');
     expect(home.navigation.selectedIndex).toBe(1);
@@ -76,14 +76,14 @@ describe('PatientHomeView', () => {
   });
 
   it('without "paradigmBean1" hands over the plan of the patient login', async () => {
-    env = await setUpSignInEnv({ real: ['PatientHomeView'] });
+    env = await setUpScreenEnv({ real: ['PatientHomeView'] });
     AppGlobals.currentParadigmBean = plan('登录方案');
     handovers = [];
     sub = EventBusUtil.addListener(PatientUpDataEvent, (e) => void handovers.push(e));
-    env.nav.push('PatientHomeView', {
+    env.pages.push('PatientHomeView', {
       stimTime: 0,
-      paradigmBean: plan('x').toJson(),
-      patientBean: patient.toJson(),
+      paradigmBean: plan('x'),
+      patientBean: patient,
     });
     vi.advanceTimersByTime(500);
     await env.flush();
@@ -91,29 +91,17 @@ describe('PatientHomeView', () => {
   });
 
   it.each([
-    ['no arguments', undefined],
-    ['an unreadable patient', { patientBean: { name: 1 } }],
-  ])('with %s hands nothing over', async (_n, args) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    await openHome(args);
-    vi.advanceTimersByTime(1000);
-    await env.flush();
-    expect(handovers).toHaveLength(0);
-    expect(AppGlobals.currentPatientBean).toBeNull();
-  });
-
-  it.each([
     [undefined, true],
     [1, false],
   ])('with key_ms_h %s the patient voice prompts are on: %s', async (stored, on) => {
-    env = await setUpSignInEnv({ real: ['PatientHomeView'] });
+    env = await setUpScreenEnv({ real: ['PatientHomeView'] });
     if (stored !== undefined) LocalStorage.getInstance().setInt(PrefKeys.key_ms_h, stored);
-    env.nav.push('PatientHomeView', { patientBean: patient.toJson() });
+    env.pages.push('PatientHomeView', { stimTime: 0, patientBean: patient });
     expect(AppGlobals.isOpenMsH).toBe(on);
   });
 
   it('puts every record answer into the record store while open', async () => {
-    await openHome({ patientBean: patient.toJson() });
+    await openHome({ stimTime: 0, patientBean: patient });
     const r = new RecordBean();
     r.recordStartTime = 42;
     await env.fire(new FindRecordSuccessEvent(1, 0, r));
@@ -126,7 +114,7 @@ describe('PatientHomeView', () => {
   });
 
   it('keeps the record list alive, queries it for the patient and again on each tap on its tab', async () => {
-    const home = await openHome({ patientBean: patient.toJson() });
+    const home = await openHome({ stimTime: 0, patientBean: patient });
     vi.advanceTimersByTime(500);
     await env.flush();
     home.navigation.onTap(0);
@@ -148,7 +136,7 @@ describe('PatientHomeView', () => {
   });
 
   it('closes itself on a lost link and not on the system back action', async () => {
-    await openHome({ patientBean: patient.toJson() });
+    await openHome({ stimTime: 0, patientBean: patient });
     env.nav.systemBack();
     expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView', 'PatientHomeView']);
     await env.fire(new BlueDisConnectEvent());
@@ -156,7 +144,7 @@ describe('PatientHomeView', () => {
   });
 
   it('answers the host channel with its own log line', async () => {
-    await openHome({ patientBean: patient.toJson() });
+    await openHome({ stimTime: 0, patientBean: patient });
     vi.spyOn(console, 'info').mockImplementation(() => {});
     await env.channel.invoke('onEventFromNative', { event: 'e', message: 'm' });
     expect(env.logs).toContain('PatientHomeView 收到原生事件 断开蓝牙连接');
@@ -167,7 +155,7 @@ describe('PatientHomeView', () => {
 
 describe('PatientSettingView4', () => {
   async function openSettings(): Promise<_PatientSettingView4State> {
-    const home = await openHome({ patientBean: patient.toJson() });
+    const home = await openHome({ stimTime: 0, patientBean: patient });
     Object.assign(BlueComBean, { patientName: '王五', patientID: 'P001', patientKsName: '神经科' });
     home.navigation.onTap(2);
     return tab<_PatientSettingView4State>(home, 2);

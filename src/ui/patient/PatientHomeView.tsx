@@ -4,11 +4,9 @@ import { PrefKeys } from '../../config/PrefKeys';
 import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
 import { FindRecordSuccessEvent } from '../../event/FindRecordSuccessEvent';
 import { PatientUpDataEvent } from '../../event/PatientUpDataEvent';
-import type { PageArgs } from '../../platform/nav/Navigator';
 import { ViewHost } from '../../platform/nav/ViewHost';
 import { ViewState } from '../../platform/nav/ViewState';
 import { BluetoothUtils } from '../../utils/BluetoothUtils';
-import { reportUncaughtError } from '../../utils/ErrorSink';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
 import { UserInfoUtils } from '../../utils/UserInfoUtils';
@@ -18,6 +16,7 @@ import { closeOwnPage } from '../comview/closeOwnPage';
 import { installNativeDisconnectHandler } from '../comview/NativeDisconnectRequest';
 import { Controllers } from '../controller/Controllers';
 import { RecordController } from '../controller/RecordController';
+import type { PatientHomeArgs } from '../pages/PageKinds';
 import { _PatientNavigationBottomState } from './PatientNavigationBottom';
 
 /** The hand-over of patient and plan to the tabs follows the opening by this long. */
@@ -35,7 +34,7 @@ export class _PatientHomeViewState extends ViewState {
   plan: ParadigmBean | null = null;
   readonly navigation = this.adopt(new _PatientNavigationBottomState());
 
-  constructor(private readonly args: PageArgs | undefined = undefined) {
+  constructor(private readonly args: PatientHomeArgs) {
     super();
   }
 
@@ -56,23 +55,8 @@ export class _PatientHomeViewState extends ViewState {
 
   /** Takes patient and plan from the arguments, makes the patient current, hands both over 500 ms later. */
   getArguments(): void {
-    const args: unknown = this.args;
-    if (typeof args !== 'object' || args === null || Array.isArray(args)) return;
-    const map = args as Record<string, unknown>;
-    let patient: PatientBean;
-    let plan: ParadigmBean;
-    try {
-      patient = PatientBean.fromJson(map.patientBean);
-      const planMap = map.paradigmBean1;
-      plan =
-        planMap !== undefined && planMap !== null
-          ? ParadigmBean.fromJson(planMap)
-          : (AppGlobals.currentParadigmBean ?? ParadigmBean.fromJson({}));
-    } catch (e) {
-      // The login page always gives a readable patient; anything else is a fault for the error log.
-      reportUncaughtError(e);
-      return;
-    }
+    const patient = this.args.patientBean;
+    const plan = this.args.paradigmBean1 ?? AppGlobals.currentParadigmBean ?? ParadigmBean.fromJson({});
     this.patient = patient;
     this.plan = plan;
     AppGlobals.currentPatientBean = patient;

@@ -1,32 +1,33 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { AppGlobals } from '../../../config/AppGlobals';
-import { BaseConstants } from '../../../config/BaseConstants';
-import { BlueComBean } from '../../../config/BlueComBean';
-import { PrefKeys } from '../../../config/PrefKeys';
-import { defaultPayloadKey } from '../../../config/Settings';
-import { BoxUpdataEvent } from '../../../event/BoxUpdataEvent';
-import { setNativeEventChannelForTests } from '../../../platform/native/nativeFacility';
-import { FakeNativeChannel } from '../../../platform/native/FakeNativeChannel';
-import { setAppNavigatorForTests } from '../../../platform/nav/AppNavigator';
-import { Navigator, type PageArgs } from '../../../platform/nav/Navigator';
-import { ToastHost } from '../../../platform/nav/ToastHost';
-import { ViewState } from '../../../platform/nav/ViewState';
-import { MemoryPreferenceStorage } from '../../../platform/storage/MemoryPreferenceStorage';
-import { MemoryProtectedStorage } from '../../../platform/storage/MemoryProtectedStorage';
+import { AppGlobals } from '../../config/AppGlobals';
+import { BaseConstants } from '../../config/BaseConstants';
+import { BlueComBean } from '../../config/BlueComBean';
+import { PrefKeys } from '../../config/PrefKeys';
+import { defaultPayloadKey } from '../../config/Settings';
+import { BoxUpdataEvent } from '../../event/BoxUpdataEvent';
+import { setNativeEventChannelForTests } from '../../platform/native/nativeFacility';
+import { FakeNativeChannel } from '../../platform/native/FakeNativeChannel';
+import { setAppNavigatorForTests } from '../../platform/nav/AppNavigator';
+import { Navigator, type PageArgs } from '../../platform/nav/Navigator';
+import { ToastHost } from '../../platform/nav/ToastHost';
+import { ViewState } from '../../platform/nav/ViewState';
+import { MemoryPreferenceStorage } from '../../platform/storage/MemoryPreferenceStorage';
+import { MemoryProtectedStorage } from '../../platform/storage/MemoryProtectedStorage';
 import {
   setPreferenceStorageForTests,
   setProtectedStorageForTests,
-} from '../../../platform/storage/storageAccess';
-import { EventBusUtil } from '../../../utils/EventBusUtil';
-import { LocalStorage } from '../../../utils/LocalStorage';
-import { LogUtils } from '../../../utils/LogUtils';
-import { NoFastClickUtils } from '../../../utils/NoFastClickUtils';
-import { ToastUtils } from '../../../utils/ToastUtils';
-import { UserInfoUtils } from '../../../utils/UserInfoUtils';
-import { Controllers } from '../../controller/Controllers';
-import type { _loginViewState } from '../../loginView';
-import { registerSignInPages } from '../../registerSignInPages';
-import { BoxKeyExchange } from '../BoxKeyExchange';
+} from '../../platform/storage/storageAccess';
+import { EventBusUtil } from '../../utils/EventBusUtil';
+import { LocalStorage } from '../../utils/LocalStorage';
+import { LogUtils } from '../../utils/LogUtils';
+import { NoFastClickUtils } from '../../utils/NoFastClickUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { UserInfoUtils } from '../../utils/UserInfoUtils';
+import { Controllers } from '../controller/Controllers';
+import type { _loginViewState } from '../loginView';
+import { registerPages } from '../pages/pageTable';
+import { pages, type TypedPages } from '../pages/pages';
+import { BoxKeyExchange } from '../login/BoxKeyExchange';
 import { fakeSender, resetFakes, SENDER_METHODS, type SenderMethod } from './fakes';
 
 export { fakeLink, fakeParadigmUtils, fakeSender, type SenderMethod } from './fakes';
@@ -51,8 +52,10 @@ export class StandPage extends ViewState {
   }
 }
 
-export interface SignInTestEnv {
+export interface ScreenTestEnv {
   nav: Navigator;
+  /** The same stack through the page table: real pages are opened with their typed arguments. */
+  pages: TypedPages;
   prefs: MemoryPreferenceStorage;
   secure: MemoryProtectedStorage;
   channel: FakeNativeChannel;
@@ -82,13 +85,13 @@ const KINDS = [
   'StartIrritateView',
 ];
 
-export async function setUpSignInEnv(
+export async function setUpScreenEnv(
   options: {
     real?: readonly string[];
     prefs?: MemoryPreferenceStorage;
     secure?: MemoryProtectedStorage;
   } = {},
-): Promise<SignInTestEnv> {
+): Promise<ScreenTestEnv> {
   resetFakes();
 
   const prefs = options.prefs ?? new MemoryPreferenceStorage();
@@ -130,7 +133,7 @@ export async function setUpSignInEnv(
 
   const nav = new Navigator();
   setAppNavigatorForTests(nav);
-  registerSignInPages(nav);
+  registerPages(nav);
   const real = new Set(options.real ?? []);
   for (const kind of KINDS) {
     if (!real.has(kind)) nav.register(kind, (args) => new StandPage(kind, args));
@@ -154,6 +157,7 @@ export async function setUpSignInEnv(
 
   return {
     nav,
+    pages: pages(nav),
     prefs,
     secure,
     channel,
@@ -180,8 +184,8 @@ export async function setUpSignInEnv(
 }
 
 /** A real page of `kind` opened above a real login page whose key exchange is done. */
-export async function openAboveReadyLogin(kind: string, args?: PageArgs): Promise<SignInTestEnv> {
-  const env = await setUpSignInEnv({ real: ['loginView', kind] });
+export async function openAboveReadyLogin(kind: string, args?: PageArgs): Promise<ScreenTestEnv> {
+  const env = await setUpScreenEnv({ real: ['loginView', kind] });
   env.nav.push('loginView');
   UserInfoUtils.saveCom(PrefKeys.key_box_publicKey, 'BOX PEM TEXT');
   await env.fire(new BoxUpdataEvent(0, 0));
@@ -201,7 +205,7 @@ export function fakeTimersPerTest(cleanUp: () => void): void {
 }
 
 /** The page has closed onto the login page, which now holds the given name and password. */
-export function expectBackOnLogin(env: SignInTestEnv, userName: string, password: string): void {
+export function expectBackOnLogin(env: ScreenTestEnv, userName: string, password: string): void {
   expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
   const login = env.page<_loginViewState>('loginView');
   expect([login.userName, login.password]).toEqual([userName, password]);

@@ -1,5 +1,5 @@
 import { vi, type Mock } from 'vitest';
-import type { SendResult } from '../../../utils/BoxSendMsgUtils';
+import type { SendResult } from '../../utils/BoxSendMsgUtils';
 
 /**
  * Stand-ins of the command sender, the link and the plan-table writer for the tests of the

@@ -6,15 +6,15 @@ import { vi } from 'vitest';
  * loads get the stand-ins.
  */
 
-vi.mock('../../../utils/BoxSendMsgUtils', async (importOriginal) => {
+vi.mock('../../utils/BoxSendMsgUtils', async (importOriginal) => {
   const { fakeSender } = await import('./fakes');
   return { ...(await importOriginal<object>()), BoxSendMsgUtils: { getInstance: () => fakeSender } };
 });
-vi.mock('../../../utils/BluetoothUtils', async () => {
+vi.mock('../../utils/BluetoothUtils', async () => {
   const { fakeLink } = await import('./fakes');
   return { BluetoothUtils: { getInstance: () => fakeLink } };
 });
-vi.mock('../../../utils/ParadigmUtils', async () => {
+vi.mock('../../utils/ParadigmUtils', async () => {
   const { fakeParadigmUtils } = await import('./fakes');
   return { ParadigmUtils: { getInstance: () => fakeParadigmUtils } };
 });
