@@ -1,5 +1,6 @@
-// Frames per second through the application's receive path (reassembly, then the reply
-// dispatcher) for the frame sizes of the protocol, as the simulated box writes them.
+// Frames per second through the application's receive path (reassembly, the reply dispatcher
+// and the event bus, up to the listener that hears the event) for the frame sizes of the
+// protocol, as the simulated box writes them.
 import { bench, describe, vi } from 'vitest';
 import { BaseConstants } from '../src/config/BaseConstants';
 import { Controllers } from '../src/ui/controller/Controllers';
@@ -90,14 +91,23 @@ if (faults.length > 0 || posted.join() !== expected.join()) {
   throw new Error(`the frames of the benchmark do not decode: ${posted.join()} / ${faults.length} errors`);
 }
 
+// A screen's listener: each measured run ends when it has heard the frame's event.
+let heard: (() => void) | null = null;
+EventBusUtil.addListener(Object, () => {
+  heard?.();
+  heard = null;
+});
+
 for (const mtu of [512, 23]) {
-  describe(`receive path, MTU ${mtu}`, () => {
+  describe(`receive path to the event, MTU ${mtu}`, () => {
     for (const [name, frames] of kinds) {
       const pieces = frames.map((f) => cut(f, mtu));
       let turn = 0;
-      bench(`${name}: ${frames[0].length} bytes in ${pieces[0].length} notification(s)`, () => {
+      bench(`${name}: ${frames[0].length} bytes in ${pieces[0].length} notification(s)`, async () => {
         turn ^= 1;
+        const delivered = new Promise<void>((resolve) => (heard = resolve));
         for (const piece of pieces[turn]) assembler.handleNormalData(piece);
+        await delivered;
       });
     }
   });

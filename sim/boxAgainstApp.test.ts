@@ -32,7 +32,7 @@ import {
 } from '../src/ui/bean/bluebean/__fixtures__/protocolFixtures';
 import { Controllers } from '../src/ui/controller/Controllers';
 import { BlueDataEventManage } from '../src/utils/BlueDataEventManage';
-import { BluetoothUtils } from '../src/utils/BluetoothUtils';
+import { BluetoothUtils, UNRELIABLE_LINK_TEXT } from '../src/utils/BluetoothUtils';
 import { BoxSendMsgUtils } from '../src/utils/BoxSendMsgUtils';
 import { setUncaughtErrorHandler } from '../src/utils/ErrorSink';
 import { EventBusUtil, type EventSubscription } from '../src/utils/EventBusUtil';
@@ -413,12 +413,27 @@ describe('the simulated box against the application link', () => {
       expect(heard(BatteryInfoEvent)).toEqual([new BatteryInfoEvent(0, 86)]);
     });
 
-    it('a bad CRC is noted by the application and the frame still handed on', async () => {
+    it('an answer with a bad CRC is noted by the application and never takes effect', async () => {
       await connectedClinician({ badCrc: [49] });
       sender.getBatteryMsg();
       await run(300);
-      expect(heard(BatteryInfoEvent)).toHaveLength(1);
+      expect(heard(BatteryInfoEvent)).toEqual([]);
       expect(logLines().some((l) => l.includes('CRC mismatch cmd=49'))).toBe(true);
+      // The answers without the knob still come through.
+      box.knobs.badCrc = [];
+      sender.getBatteryMsg();
+      await run(300);
+      expect(heard(BatteryInfoEvent)).toHaveLength(1);
+    });
+
+    it('answer after answer with a bad CRC: the user is told once that the link is unreliable', async () => {
+      await connectedClinician({ badCrc: [49] });
+      const shown = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined);
+      for (let i = 0; i < 25; i++) sender.getBatteryMsg();
+      await run(3000);
+      expect(heard(BatteryInfoEvent)).toEqual([]);
+      expect(shown.mock.calls.map((c) => c[0])).toEqual([UNRELIABLE_LINK_TEXT]);
+      expect(logLines()).toContain('BluetoothUtils  link unreliable: the user is asked to reconnect');
     });
 
     it('a link drop in the middle of a frame: no half frame is taken, and the next link starts clean', async () => {

@@ -25,7 +25,7 @@ describe('box frames', () => {
       expect(reader.push(frame117.subarray(0, 5), 0)).toEqual([]);
       expect(reader.push(frame117.subarray(5, 13), 10)).toEqual([]);
       const [frame] = reader.push(frame117.subarray(13), 20);
-      expect(frame).toEqual({ cmd: 117, payload: hex('00 00 DC 05 00 00'), crcOk: true });
+      expect(frame).toEqual({ cmd: 117, payload: hex('00 00 DC 05 00 00') });
       expect(reader.pendingBytes).toBe(0);
     });
 
@@ -49,12 +49,30 @@ describe('box frames', () => {
       expect(reader.push(Uint8Array.of(...bad, ...frame49), 0).map((f) => f.cmd)).toEqual([49]);
     });
 
-    it('marks a frame whose CRC does not match, and still gives it', () => {
+    it('drops a frame whose CRC does not match, and reads the frame after it', () => {
+      const drops: FrameReaderDrop[] = [];
       const spoilt = frame49.slice();
       spoilt[15] ^= 0xff;
-      expect(new BoxFrameReader().push(spoilt, 0)).toEqual([
-        { cmd: 49, payload: new Uint8Array(0), crcOk: false },
-      ]);
+      const reader = new BoxFrameReader((d) => drops.push(d));
+      expect(reader.push(Uint8Array.of(...spoilt, ...frame117), 0).map((f) => f.cmd)).toEqual([117]);
+      expect(drops[0]).toEqual({ reason: 'bad-crc', bytes: 1 });
+    });
+
+    it('after a wrong CRC the search goes on at the byte after its marker, so a frame inside it is read', () => {
+      // The first 14 bytes of frame117 claim 22 bytes; frame49 follows inside them.
+      const stream = Uint8Array.of(...frame117.subarray(0, 14), ...frame49, ...frame117);
+      for (let cut = 1; cut < stream.length; cut++) {
+        const reader = new BoxFrameReader();
+        const cmds = [...reader.push(stream.subarray(0, cut), 0), ...reader.push(stream.subarray(cut), 1)];
+        expect([cut, cmds.map((f) => f.cmd), reader.pendingBytes]).toEqual([cut, [49, 117], 0]);
+      }
+    });
+
+    it('after a refused length the search goes on at the byte after its marker', () => {
+      const reader = new BoxFrameReader();
+      expect(
+        reader.push(hex('5A A5 5A A5 01 25 00 00 00 00 10 00 00 00 31 00 30 2D'), 0).map((f) => f.cmd),
+      ).toEqual([49]);
     });
 
     it('gives up a frame begun more than a second before the next piece', () => {
@@ -62,7 +80,26 @@ describe('box frames', () => {
       const reader = new BoxFrameReader((d) => drops.push(d));
       reader.push(frame117.subarray(0, 16), 0);
       expect(reader.push(frame49, 1001).map((f) => f.cmd)).toEqual([49]);
-      expect(drops).toEqual([{ reason: 'stale', bytes: 16 }]);
+      expect(drops).toEqual([
+        { reason: 'stale', bytes: 16 },
+        { reason: 'noise', bytes: 15 },
+      ]);
+    });
+
+    it('keeps a frame that completes within the second, counted from its marker', () => {
+      const reader = new BoxFrameReader();
+      reader.push(frame117.subarray(0, 5), 0);
+      reader.push(frame117.subarray(5, 10), 900);
+      expect(reader.push(frame117.subarray(10), 1000).map((f) => f.cmd)).toEqual([117]);
+    });
+
+    it('a frame given up is searched again: a frame begun later inside its bytes is kept', () => {
+      // A head claiming 100 bytes at 0 ms; frame117 begins inside it at 900 ms.
+      const head = hex('5A A5 01 25 00 00 00 00 64 00 00 00 03 00');
+      const reader = new BoxFrameReader();
+      reader.push(head, 0);
+      reader.push(frame117.subarray(0, 10), 900);
+      expect(reader.push(frame117.subarray(10), 1100).map((f) => f.cmd)).toEqual([117]);
     });
 
     it('keeps a lone 5A at the end of a piece as the possible start of a marker', () => {

@@ -5,7 +5,7 @@ export const FRAME_HEAD_BYTES = 14;
 export const FRAME_MIN_BYTES = 16;
 /** The longest request the box accepts; the application's longest (a plan) is about 1.3 kB. */
 export const FRAME_MAX_REQUEST_BYTES = 8192;
-/** A frame begun but not finished within this time is given up when new bytes come. */
+/** A frame not finished within this time of its marker is given up when new bytes come. */
 export const FRAME_STALE_MS = 1000;
 
 /**
@@ -26,77 +26,97 @@ export function encodeBoxFrame(cmd: number, payload: Uint8Array): Uint8Array {
   return frame;
 }
 
-/** A request as the box received it. */
+/** A request as the box received it (its CRC matched). */
 export interface ReceivedFrame {
   readonly cmd: number;
   /** The payload without the CRC. */
   readonly payload: Uint8Array;
-  readonly crcOk: boolean;
 }
 
 /** What the reader skipped, for the box's command log. */
 export interface FrameReaderDrop {
-  readonly reason: 'noise' | 'bad-length' | 'stale';
+  readonly reason: 'noise' | 'bad-length' | 'bad-crc' | 'stale';
   readonly bytes: number;
 }
 
 /**
  * The box's reader of written pieces: joins them, hunts for the start marker, checks the
- * declared length and the CRC, and gives each complete frame once, in order.
+ * declared length and the CRC, and gives each complete frame whose CRC matches once, in
+ * order. After a refused length, a wrong CRC or a frame not complete within a second of its
+ * marker (given up when the next piece comes), the search goes on at the byte after that
+ * marker, so that a good frame inside the rejected bytes is still read.
  */
 export class BoxFrameReader {
   private buffer: number[] = [];
-  private lastByteAt = 0;
+  /** Arrival time of each byte held. */
+  private times: number[] = [];
 
   constructor(private readonly onDrop: (drop: FrameReaderDrop) => void = () => undefined) {}
 
   push(piece: ArrayLike<number>, now: number): ReceivedFrame[] {
-    if (this.buffer.length > 0 && now - this.lastByteAt > FRAME_STALE_MS) {
-      this.onDrop({ reason: 'stale', bytes: this.buffer.length });
-      this.buffer = [];
-    }
-    this.lastByteAt = now;
-    for (let i = 0; i < piece.length; i++) this.buffer.push(piece[i] & 0xff);
     const frames: ReceivedFrame[] = [];
-    for (;;) {
-      const start = this.findMarker();
-      if (start > 0) {
-        this.onDrop({ reason: 'noise', bytes: start });
-        this.buffer.splice(0, start);
-      }
-      if (start < 0) {
-        // Keep a trailing 5A: it may be the first half of the next marker.
-        const keep = this.buffer.at(-1) === 0x5a ? 1 : 0;
-        if (this.buffer.length > keep) this.onDrop({ reason: 'noise', bytes: this.buffer.length - keep });
-        this.buffer.splice(0, this.buffer.length - keep);
-        return frames;
-      }
-      if (this.buffer.length < 12) return frames;
-      const length =
-        (this.buffer[8] | (this.buffer[9] << 8) | (this.buffer[10] << 16) | (this.buffer[11] << 24)) >>> 0;
-      if (length < FRAME_MIN_BYTES || length > FRAME_MAX_REQUEST_BYTES) {
-        this.onDrop({ reason: 'bad-length', bytes: 2 });
-        this.buffer.splice(0, 2);
-        continue;
-      }
-      if (this.buffer.length < length) return frames;
-      const frame = Uint8Array.from(this.buffer.splice(0, length));
-      const crc = crc16Modbus(frame, 0, length - 2);
-      frames.push({
-        cmd: frame[12] | (frame[13] << 8),
-        payload: frame.slice(FRAME_HEAD_BYTES, length - 2),
-        crcOk: frame[length - 2] === crc >>> 8 && frame[length - 1] === (crc & 0xff),
-      });
+    // Two bytes or more held are always a frame begun at its marker and not yet complete.
+    while (this.buffer.length >= 2 && now - this.times[1] > FRAME_STALE_MS) {
+      this.onDrop({ reason: 'stale', bytes: this.buffer.length });
+      this.drop(1);
+      this.scan(frames);
     }
+    for (let i = 0; i < piece.length; i++) {
+      this.buffer.push(piece[i] & 0xff);
+      this.times.push(now);
+    }
+    this.scan(frames);
+    return frames;
   }
 
   /** Forgets a frame in progress; a new link starts clean. */
   reset(): void {
     this.buffer = [];
+    this.times = [];
   }
 
   get pendingBytes(): number {
     return this.buffer.length;
+  }
+
+  private scan(frames: ReceivedFrame[]): void {
+    for (;;) {
+      const start = this.findMarker();
+      if (start > 0) {
+        this.onDrop({ reason: 'noise', bytes: start });
+        this.drop(start);
+      }
+      if (start < 0) {
+        // Keep a trailing 5A: it may be the first half of the next marker.
+        const keep = this.buffer.at(-1) === 0x5a ? 1 : 0;
+        if (this.buffer.length > keep) this.onDrop({ reason: 'noise', bytes: this.buffer.length - keep });
+        this.drop(this.buffer.length - keep);
+        return;
+      }
+      if (this.buffer.length < 12) return;
+      const length =
+        (this.buffer[8] | (this.buffer[9] << 8) | (this.buffer[10] << 16) | (this.buffer[11] << 24)) >>> 0;
+      if (length < FRAME_MIN_BYTES || length > FRAME_MAX_REQUEST_BYTES) {
+        this.onDrop({ reason: 'bad-length', bytes: 1 });
+        this.drop(1);
+        continue;
+      }
+      if (this.buffer.length < length) return;
+      const crc = crc16Modbus(this.buffer, 0, length - 2);
+      if (this.buffer[length - 2] !== crc >>> 8 || this.buffer[length - 1] !== (crc & 0xff)) {
+        this.onDrop({ reason: 'bad-crc', bytes: 1 });
+        this.drop(1);
+        continue;
+      }
+      const frame = Uint8Array.from(this.buffer.slice(0, length));
+      this.drop(length);
+      frames.push({ cmd: frame[12] | (frame[13] << 8), payload: frame.slice(FRAME_HEAD_BYTES, length - 2) });
+    }
+  }
+
+  private drop(n: number): void {
+    this.buffer.splice(0, n);
+    this.times.splice(0, n);
   }
 
   private findMarker(): number {

@@ -7,7 +7,7 @@ import { setUncaughtErrorHandler } from './ErrorSink';
 import { EventBusUtil, type EventSubscription } from './EventBusUtil';
 import { LogUtils } from './LogUtils';
 import { ToastUtils } from './ToastUtils';
-import { FakeBleCentral, type FakeBoxOptions, type FakeLayout } from './__tests__/FakeBleCentral';
+import { FakeBleCentral, type FakeBoxOptions, type FakeLayout } from './testing/FakeBleCentral';
 import { BluetoothCallback } from './bluetooth/BluetoothCallback';
 import { DeviceBean } from './bluetooth/DeviceBean';
 import type { MessageDataBean } from './bluetooth/MessageDataBean';

@@ -38,6 +38,9 @@ export const REQUESTED_MTU = 512;
 
 const TAG = 'BluetoothUtils  ';
 
+/** Shown once per connection when frame after frame arrives damaged. */
+export const UNRELIABLE_LINK_TEXT = '蓝牙连接不稳定，数据多次校验失败，请断开后重新连接设备';
+
 /** A characteristic of the connected box, named by its service and its own UUID. */
 export interface BleCharacteristicRef {
   readonly serviceUuid: string;
@@ -104,7 +107,12 @@ export class BluetoothUtils {
 
   private constructor(central: BleCentral | null) {
     this._centralOverride = central;
-    this.frameAssembler = new FrameAssembler((frame) => this._deliverFrame(frame));
+    this.frameAssembler = new FrameAssembler((frame) => this._deliverFrame(frame), {
+      onUnreliableLink: () => {
+        this._log('link unreliable: the user is asked to reconnect');
+        ToastUtils.showToast(UNRELIABLE_LINK_TEXT);
+      },
+    });
   }
 
   static getInstance(): BluetoothUtils {

@@ -1,6 +1,7 @@
 /**
- * Ring buffer of received bytes not yet consumed by the parser. One slot always stays free,
- * so it holds at most SLOTS - 1 bytes; both indices advance modulo SLOTS.
+ * Ring buffer of received bytes not yet consumed by the parser; made once and reused for the
+ * whole link. One slot always stays free, so it holds at most SLOTS - 1 bytes; both indices
+ * advance modulo SLOTS.
  */
 export class Buffer {
   static readonly SLOTS = 65537;
@@ -26,11 +27,39 @@ export class Buffer {
   /** Copies up to `count` bytes from `bytes[start]` on, as far as there is room; returns how many. */
   write(bytes: ArrayLike<number>, start: number, count: number): number {
     const n = Math.max(0, Math.min(count, this.getFree(), bytes.length - start));
+    if (bytes instanceof Uint8Array) {
+      const first = Math.min(n, Buffer.SLOTS - this.mWriteIndex);
+      this.mSlots.set(bytes.subarray(start, start + first), this.mWriteIndex);
+      this.mSlots.set(bytes.subarray(start + first, start + n), 0);
+      this.mWriteIndex = (this.mWriteIndex + n) % Buffer.SLOTS;
+      return n;
+    }
     for (let i = 0; i < n; i++) {
-      this.mSlots[this.mWriteIndex] = bytes[start + i];
+      this.mSlots[this.mWriteIndex] = bytes[start + i] & 0xff;
       this.mWriteIndex = (this.mWriteIndex + 1) % Buffer.SLOTS;
     }
     return n;
+  }
+
+  /**
+   * Copies `count` bytes held from `offset` places after the read position into `target`
+   * (from `targetOffset` on), without consuming them; returns how many could be copied.
+   */
+  peek(target: Uint8Array, offset: number, count: number, targetOffset = 0): number {
+    const k = Math.max(0, Math.min(count, this.getLen() - offset, target.length - targetOffset));
+    if (k === 0) return 0;
+    const from = (this.mReadIndex + offset) % Buffer.SLOTS;
+    const first = Math.min(k, Buffer.SLOTS - from);
+    target.set(this.mSlots.subarray(from, from + first), targetOffset);
+    target.set(this.mSlots.subarray(0, k - first), targetOffset + first);
+    return k;
+  }
+
+  /** Consumes up to n bytes without reading them; returns how many. */
+  skip(n: number): number {
+    const k = Math.max(0, Math.min(n, this.getLen()));
+    this.mReadIndex = (this.mReadIndex + k) % Buffer.SLOTS;
+    return k;
   }
 
   /** The byte i places after the read position, not consumed; -1 when it is not held. */
@@ -70,9 +99,8 @@ export class Buffer {
 
   /** Consumes up to n bytes into target (from targetOffset on); returns how many. */
   readByte(target: Uint8Array, n: number, targetOffset = 0): number {
-    const k = Math.max(0, Math.min(n, this.getLen(), target.length - targetOffset));
-    for (let i = 0; i < k; i++) target[targetOffset + i] = this.readByte1();
-    return k;
+    const k = this.peek(target, 0, n, targetOffset);
+    return this.skip(k);
   }
 
   clear(): void {

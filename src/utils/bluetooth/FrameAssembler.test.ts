@@ -13,7 +13,7 @@ vi.mock('../LogUtils', () => ({
 vi.mock('../ErrorSink', () => ({ reportUncaughtError: (e: unknown) => uncaught.push(e) }));
 vi.mock('../UserInfoUtils', () => ({ UserInfoUtils: { getCom: () => '' } }));
 
-import { FrameAssembler } from './FrameAssembler';
+import { FrameAssembler, type FrameAssemblerOptions } from './FrameAssembler';
 import { MessageDataBean } from './MessageDataBean';
 import { MessageParser } from './MessageParser';
 
@@ -27,8 +27,17 @@ const hex = (text: string) =>
 const F49 = hex('5A A5 01 25 00 00 00 00 10 00 00 00 31 00 30 2D');
 const F113 = hex('5A A5 01 25 00 00 00 00 10 00 00 00 71 00 F0 1C');
 const F117 = hex('5A A5 01 25 00 00 00 00 16 00 00 00 75 00 00 00 DC 05 00 00 23 60');
-/** A head-only frame, L = 14: what the box may send; it has no room for a CRC. */
+/** A head-only frame, L = 14: it has no room for a CRC, so it cannot be checked. */
 const F14 = hex('5A A5 01 25 00 00 00 00 0E 00 00 00 64 00');
+/** A current push (119) of 82 bytes reading 150 μA on its four values. */
+const PUSH150 = hex(`5A A5 01 25 00 00 00 00 52 00 00 00 77 00 00 00 00 00 00 00 00 DC 20 74 97 01 00 00
+  03 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00
+  04 00 00 00 96 00 00 00 96 00 00 00 96 00 00 00 96 00 00 00 BC 20`);
+/** The same push with one flipped bit: its first value would read 16534 μA. */
+const PUSH150_FLIPPED =
+  hex(`5A A5 01 25 00 00 00 00 52 00 00 00 77 00 00 00 00 00 00 00 00 DC 20 74 97 01 00 00
+  03 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00
+  04 00 00 00 96 40 00 00 96 00 00 00 96 00 00 00 96 00 00 00 BC 20`);
 
 /** A frame of `total` bytes with a correct CRC; its payload bytes never form a start marker. */
 function frame(cmd: number, total: number): number[] {
@@ -43,12 +52,14 @@ function frame(cmd: number, total: number): number[] {
 const F600 = frame(10, 600);
 const F300 = frame(15, 300);
 
-function setup() {
+/** An assembler on a fake clock (`clock.now`, moved by the test). */
+function setup(options: Omit<FrameAssemblerOptions, 'now'> = {}) {
   const frames: MessageDataBean[] = [];
-  const assembler = new FrameAssembler((f) => frames.push(f));
+  const clock = { now: 0 };
+  const assembler = new FrameAssembler((f) => frames.push(f), { ...options, now: () => clock.now });
   const feed = (...notifications: number[][]) => notifications.forEach((n) => assembler.handleNormalData(n));
   const bytesOf = () => frames.map((f) => Array.from(f.data));
-  return { assembler, frames, feed, bytesOf };
+  return { assembler, frames, feed, bytesOf, clock };
 }
 
 function pieces(bytes: number[], size: number): number[][] {
@@ -66,7 +77,6 @@ describe('frames handed on', () => {
   it.each([
     ['a 16-byte frame in one notification', [F49], [F49]],
     ['a frame with payload in one notification', [F117], [F117]],
-    ['a head-only frame of length 14', [F14], [F14]],
     ['two whole frames in one notification, in order', [[...F49, ...F117]], [F49, F117]],
     ['three frames in one notification', [[...F113, ...F49, ...F117]], [F113, F49, F117]],
     ['a 600-byte frame as 509 + 91 bytes', [F600.slice(0, 509), F600.slice(509)], [F600]],
@@ -144,9 +154,11 @@ describe('frames handed on', () => {
     const { feed, frames } = setup();
     const other = [...F49];
     other.splice(2, 6, 0x02, 0x26, 0x0a, 0x0b, 0x0c, 0x0d);
+    const crc = MessageDataBean.crc16(other, 0, 14);
+    other.splice(14, 2, crc >> 8, crc & 0xff);
     feed(other);
     expect(frames.map((f) => Array.from(f.data))).toEqual([other]);
-    expect(logged).toHaveLength(1); // its CRC no longer matches
+    expect(logged).toEqual([]);
   });
 
   it('ignores an empty notification', () => {
@@ -173,6 +185,8 @@ describe('bad input is dropped and the stream goes on', () => {
 
   it.each([
     ['13 (too small)', 13],
+    ['14 (a head without room for a CRC)', 14],
+    ['15', 15],
     ['0', 0],
     ['65536 (too large for the length field)', 65536],
     ['10001 (larger than the frame store)', 10001],
@@ -184,9 +198,17 @@ describe('bad input is dropped and the stream goes on', () => {
       feed([...withLength(length), ...F113]);
       expect(bytesOf()).toEqual([F113]);
       expect(assembler.isCollecting).toBe(false);
-      expect(logged).toEqual([`FrameAssembler  frame dropped: declared length ${length} outside 14..10000`]);
+      expect(logged).toEqual([
+        `FrameAssembler  frame dropped: declared length ${length} outside 16..10000 (1 since the last line)`,
+      ]);
     },
   );
+
+  it('a head-only frame of length 14 is not handed on, and the frame after it is', () => {
+    const { feed, bytesOf } = setup();
+    feed([...F14, ...F49]);
+    expect(bytesOf()).toEqual([F49]);
+  });
 
   it('a bad start marker is skipped as noise', () => {
     const { feed, bytesOf } = setup();
@@ -196,13 +218,15 @@ describe('bad input is dropped and the stream goes on', () => {
     expect(bytesOf()).toEqual([F113]);
   });
 
-  it('a frame with a wrong CRC is handed on and writes one operation-log line', () => {
+  it('a frame with a wrong CRC is not handed on and writes one operation-log line', () => {
     const { feed, frames } = setup();
     const bad = [...F49];
     bad[15] = 0x2e;
     feed(bad, F113);
-    expect(frames.map((f) => f.cmd)).toEqual([49, 113]);
-    expect(logged).toEqual(['FrameAssembler  CRC mismatch cmd=49 length=16 crc=0x302E expected=0x302D']);
+    expect(frames.map((f) => f.cmd)).toEqual([113]);
+    expect(logged).toEqual([
+      'FrameAssembler  CRC mismatch cmd=49 length=16 crc=0x302E expected=0x302D, frame dropped (1 since the last line)',
+    ]);
   });
 
   it('frames with a correct CRC write no log line', () => {
@@ -244,7 +268,7 @@ describe('bad input is dropped and the stream goes on', () => {
       () => {
         throw new Error('x');
       },
-      (e) => errors.push(e),
+      { onReceiverError: (e) => errors.push(e) },
     );
     assembler.handleNormalData(F49);
     expect(errors).toHaveLength(1);
@@ -281,6 +305,20 @@ describe('collection limits and reset', () => {
     expect(bytesOf()).toEqual([F113]);
   });
 
+  it('a reset from inside the receiver ends the notification: nothing after it is handed on or kept', () => {
+    const seen: number[] = [];
+    const assembler: FrameAssembler = new FrameAssembler((f) => {
+      seen.push(f.cmd);
+      assembler.reset();
+    });
+    assembler.handleNormalData([...F49, ...F113, ...F300.slice(0, 40)]);
+    expect(seen).toEqual([49]);
+    expect(assembler.isCollecting).toBe(false);
+    assembler.handleNormalData(F300.slice(40));
+    assembler.handleNormalData(F117);
+    expect(seen).toEqual([49, 117]);
+  });
+
   it('reset while idle writes no log line', () => {
     const { assembler } = setup();
     assembler.reset();
@@ -295,3 +333,191 @@ describe('collection limits and reset', () => {
     expect(bytesOf()).toEqual([F117]);
   });
 });
+
+describe('a damaged frame never takes effect and never hides a good one', () => {
+  it('a current push with one flipped bit is not handed on; the intact push is', () => {
+    const { feed, bytesOf } = setup();
+    feed(PUSH150_FLIPPED, PUSH150);
+    expect(bytesOf()).toEqual([PUSH150]);
+  });
+
+  it('the first 20 bytes of an 82-byte frame, then a whole 16-byte frame: the 16-byte frame comes out', () => {
+    const { feed, bytesOf, clock } = setup();
+    feed([...PUSH150.slice(0, 20), ...F49]);
+    expect(bytesOf()).toEqual([]); // it might still be the inside of the 82-byte frame
+    // 46 bytes later the 82 bytes are there, their CRC fails, and the search resumes inside them.
+    clock.now = 40;
+    feed([...F117, ...F113, ...F117.slice(0, 8)], F117.slice(8));
+    expect(bytesOf()).toEqual([F49, F117, F113, F117]);
+    expect(logged.filter((l) => l.includes('CRC mismatch cmd=119 length=82'))).toHaveLength(1);
+  });
+
+  it('the same 20 + 16 bytes, then nothing for over a second: the next bytes give the frame up and find it', () => {
+    const { feed, bytesOf, clock } = setup();
+    feed([...PUSH150.slice(0, 20), ...F49]);
+    clock.now = 1001;
+    feed(F113);
+    expect(bytesOf()).toEqual([F49, F113]);
+    expect(logged).toEqual([
+      'FrameAssembler  frame given up: 36 of 82 bytes, not complete after 1001 ms (1 since the last line)',
+    ]);
+  });
+
+  it.each([
+    ['right after a marker', '5A A5 5A A5 01 25 00 00 00 00 10 00 00 00 31 00 30 2D'],
+    ['after two zero bytes', '00 00 5A A5 5A A5 01 25 00 00 00 00 10 00 00 00 31 00 30 2D'],
+    ['after a marker and two zero bytes', '5A A5 00 00 5A A5 01 25 00 00 00 00 10 00 00 00 31 00 30 2D'],
+  ])('a frame %s whose length field is refused is still found', (_c, bytes) => {
+    const { feed, bytesOf } = setup();
+    feed(hex(bytes));
+    expect(bytesOf()).toEqual([F49]);
+  });
+
+  it('a refused length split from its frame: the marker inside is found when the rest arrives', () => {
+    const stream = hex('5A A5 5A A5 01 25 00 00 00 00 10 00 00 00 31 00 30 2D');
+    for (let cut = 1; cut < stream.length; cut++) {
+      const { feed, bytesOf } = setup();
+      feed(stream.slice(0, cut), stream.slice(cut));
+      expect([cut, bytesOf()]).toEqual([cut, [F49]]);
+    }
+  });
+
+  it('a good frame inside a frame whose CRC fails is found, wherever the notifications are cut', () => {
+    // A 300-byte frame whose declared length is 40: it takes the first 40 bytes, F49 among them.
+    const damaged = [...F300.slice(0, 8), 40, 0, 0, 0, ...F300.slice(12, 20), ...F49, ...F117];
+    for (const size of [1, 7, 20, 509]) {
+      const { feed, bytesOf } = setup();
+      feed(...pieces(damaged, size));
+      expect([size, bytesOf()]).toEqual([size, [F49, F117]]);
+    }
+  });
+
+  it('a frame whose CRC fails is searched from the byte after its marker, not after its end', () => {
+    const { feed, bytesOf } = setup();
+    const bad = [...F117];
+    bad[20] ^= 0xff;
+    // The good frame starts inside the bad one's payload bytes.
+    feed([...bad.slice(0, 14), ...F49, ...F113]);
+    expect(bytesOf()).toEqual([F49, F113]);
+  });
+});
+
+describe('a frame not complete within 1 s', () => {
+  it('is kept while it completes within the second (1000 ms is still in time)', () => {
+    const { feed, bytesOf, clock } = setup();
+    feed(F600.slice(0, 509));
+    clock.now = 1000;
+    feed(F600.slice(509));
+    expect(bytesOf()).toEqual([F600]);
+    expect(logged).toEqual([]);
+  });
+
+  it('is given up when new bytes arrive later; the frame those bytes begin is read', () => {
+    const { feed, bytesOf, clock, assembler } = setup();
+    feed(F600.slice(0, 509));
+    clock.now = 5000;
+    expect(assembler.isCollecting).toBe(true); // nothing happens without new bytes
+    feed([...F49, ...F113]);
+    expect(bytesOf()).toEqual([F49, F113]);
+    expect(logged).toEqual([
+      'FrameAssembler  frame given up: 509 of 600 bytes, not complete after 5000 ms (1 since the last line)',
+    ]);
+  });
+
+  it('also when only its marker or its head had arrived', () => {
+    for (const cut of [2, 11, 14]) {
+      const { feed, bytesOf, clock } = setup();
+      feed(F300.slice(0, cut));
+      clock.now = 1500;
+      feed(F49);
+      expect([cut, bytesOf()]).toEqual([cut, [F49]]);
+    }
+  });
+
+  it('counts from its own start marker: a frame begun later inside the given-up bytes lives on', () => {
+    // A damaged head at 0 ms claims 600 bytes; at 900 ms the first part of F300 arrives inside them.
+    const damagedHead = [...F600.slice(0, 8), 0x58, 0x02, 0, 0, ...F600.slice(12, 30)];
+    const { feed, bytesOf, clock } = setup();
+    feed(damagedHead);
+    clock.now = 900;
+    feed(F300.slice(0, 150));
+    clock.now = 1100; // the damaged head is stale, F300 (begun at 900 ms) is not
+    feed(F300.slice(150));
+    expect(bytesOf()).toEqual([F300]);
+    expect(logged.filter((l) => l.includes('given up'))).toHaveLength(1);
+  });
+
+  it('a complete frame found in the given-up bytes is handed on', () => {
+    const damagedHead = [...F600.slice(0, 8), 0x58, 0x02, 0, 0, ...F600.slice(12, 30)];
+    const { feed, bytesOf, clock } = setup();
+    feed([...damagedHead, ...F49, ...F117]);
+    clock.now = 2000;
+    feed(F113);
+    expect(bytesOf()).toEqual([F49, F117, F113]);
+  });
+});
+
+describe('fault log lines and the unreliable-link notice', () => {
+  const badCrc = () => {
+    const bad = [...F49];
+    bad[15] ^= 0x01;
+    return bad;
+  };
+
+  it('writes the first line of a kind at once, then at most one a minute with the count since the last', () => {
+    const { feed, clock } = setup();
+    for (let i = 0; i < 5; i++) feed(badCrc());
+    feed(withLength13());
+    expect(logged).toEqual([
+      'FrameAssembler  CRC mismatch cmd=49 length=16 crc=0x302C expected=0x302D, frame dropped (1 since the last line)',
+      'FrameAssembler  frame dropped: declared length 13 outside 16..10000 (1 since the last line)',
+    ]);
+    clock.now = 59_999;
+    feed(badCrc());
+    expect(logged).toHaveLength(2);
+    clock.now = 60_000;
+    feed(badCrc());
+    expect(logged.at(-1)).toBe(
+      'FrameAssembler  CRC mismatch cmd=49 length=16 crc=0x302C expected=0x302D, frame dropped (6 since the last line)',
+    );
+  });
+
+  it('a reset writes what the last minute has not logged yet', () => {
+    const { feed, assembler } = setup();
+    for (let i = 0; i < 3; i++) feed(badCrc());
+    assembler.reset();
+    expect(logged.map((l) => l.replace(/.*\(/, '('))).toEqual([
+      '(1 since the last line)',
+      '(2 since the last line)',
+    ]);
+  });
+
+  it('20 mismatches in a row tell the user once per connection', () => {
+    const warned: number[] = [];
+    const { feed, assembler } = setup({ onUnreliableLink: () => warned.push(1) });
+    for (let i = 0; i < 19; i++) feed(badCrc());
+    expect(warned).toHaveLength(0);
+    feed(badCrc());
+    expect(warned).toHaveLength(1);
+    for (let i = 0; i < 40; i++) feed(badCrc());
+    expect(warned).toHaveLength(1);
+    assembler.reset();
+    for (let i = 0; i < 20; i++) feed(badCrc());
+    expect(warned).toHaveLength(2);
+  });
+
+  it('a good frame between the mismatches breaks the run; refused lengths and give-ups do not count', () => {
+    const warned: number[] = [];
+    const { feed } = setup({ onUnreliableLink: () => warned.push(1) });
+    for (let i = 0; i < 19; i++) feed(badCrc(), withLength13());
+    feed(F113);
+    for (let i = 0; i < 19; i++) feed(badCrc());
+    expect(warned).toHaveLength(0);
+  });
+});
+
+function withLength13(): number[] {
+  const f = [...F49];
+  f[8] = 13;
+  return f;
+}

@@ -2,114 +2,142 @@ import { MessageDataCallback } from '../../callback/MessageDataCallback';
 import { reportUncaughtError } from '../ErrorSink';
 import { LogUtils } from '../LogUtils';
 import type { MessageDataBean } from './MessageDataBean';
-import { MAX_FRAME_LENGTH, MIN_FRAME_LENGTH, MessageParser } from './MessageParser';
+import { MAX_FRAME_LENGTH, MIN_FRAME_LENGTH, MessageParser, type FrameRejection } from './MessageParser';
 
 const TAG = 'FrameAssembler  ';
+/** Each kind of rejection writes at most one log line in this time, carrying the count since the last. */
+export const FAULT_LOG_INTERVAL_MS = 60_000;
+/** This many CRC mismatches without a good frame between them make the link unreliable. */
+export const UNRELIABLE_AFTER_MISMATCHES = 20;
 
 function hex4(v: number): string {
   return '0x' + v.toString(16).toUpperCase().padStart(4, '0');
 }
 
+function describeRejection(r: FrameRejection): string {
+  switch (r.kind) {
+    case 'crc':
+      return `CRC mismatch cmd=${r.cmd} length=${r.length} crc=${hex4(r.received)} expected=${hex4(r.computed)}, frame dropped`;
+    case 'length':
+      return `frame dropped: declared length ${r.declaredLength} outside ${MIN_FRAME_LENGTH}..${MAX_FRAME_LENGTH}`;
+    case 'stale': {
+      const of = r.declaredLength > 0 ? ` of ${r.declaredLength}` : '';
+      return `frame given up: ${r.held}${of} bytes, not complete after ${Math.round(r.ageMs)} ms`;
+    }
+  }
+}
+
+/** One kind of fault: the first line at once, then at most one a minute with the count since the last. */
+class RejectionCounter {
+  private lastLineAt = -Infinity;
+  private unlogged = 0;
+  private lastText = '';
+
+  note(text: string, now: number, write: (line: string) => void): void {
+    this.unlogged++;
+    this.lastText = text;
+    if (now - this.lastLineAt >= FAULT_LOG_INTERVAL_MS) this.flush(now, write);
+  }
+
+  /** Writes the count not yet logged, if any. */
+  flush(now: number, write: (line: string) => void): void {
+    if (this.unlogged === 0) return;
+    write(`${this.lastText} (${this.unlogged} since the last line)`);
+    this.unlogged = 0;
+    this.lastLineAt = now;
+  }
+}
+
+export interface FrameAssemblerOptions {
+  /**
+   * Gets what the frame receiver throws, so that the frames after it are still handed on; by
+   * default the application's uncaught-error handling.
+   */
+  onReceiverError?: (error: unknown) => void;
+  /** Told once per connection when CRC mismatches keep coming (the link is unreliable). */
+  onUnreliableLink?: () => void;
+  /** Milliseconds on a steady clock, for the 1 s limit of a frame and the log interval. */
+  now?: () => number;
+}
+
 /**
  * Turns the stream of notification values into frames, each handed on once and in arrival
- * order. A frame split over notifications is collected until its declared length is reached;
- * every notification outside a collection, and every completed collection, is parsed from
- * the empty state. The link owns one instance and calls `reset` when a connection is lost or
- * begins.
+ * order. Only frames whose CRC matches are handed on; after a rejected frame the search goes
+ * on from the byte after its start marker. One parser and its buffers serve the whole
+ * connection; the link calls `reset` when a connection is lost or begins.
  */
 export class FrameAssembler {
-  /** A frame spread over several notifications is being collected. */
-  isCollecting = false;
-  /** Its declared length L; 0 while its length field has not fully arrived. */
-  expectedLength = 0;
-  /** Its bytes so far, from its start marker on. */
-  collectedBytes: number[] = [];
-
-  private readonly callback = new MessageDataCallback((frame) => this.deliver(frame));
+  private readonly parser = new MessageParser();
+  private readonly onReceiverError: (error: unknown) => void;
+  private readonly onUnreliableLink: () => void;
+  private readonly now: () => number;
+  private readonly faults: Record<FrameRejection['kind'], RejectionCounter> = {
+    crc: new RejectionCounter(),
+    length: new RejectionCounter(),
+    stale: new RejectionCounter(),
+  };
+  private mismatchesInARow = 0;
+  private unreliableReported = false;
 
   /**
-   * @param onFrame receives every complete frame (the link's frame callback)
-   * @param onReceiverError gets what `onFrame` throws, so that the frames after it in the same
-   *   notification are still handed on; by default the application's uncaught-error handling
+   * @param onFrame receives every complete frame whose CRC matches (the link's frame callback)
    */
   constructor(
     private readonly onFrame: (frame: MessageDataBean) => void,
-    private readonly onReceiverError: (error: unknown) => void = reportUncaughtError,
-  ) {}
+    options: FrameAssemblerOptions = {},
+  ) {
+    this.onReceiverError = options.onReceiverError ?? reportUncaughtError;
+    this.onUnreliableLink = options.onUnreliableLink ?? (() => undefined);
+    this.now = options.now ?? (() => performance.now());
+    this.parser.mMessageCallback = new MessageDataCallback((frame) => this.deliver(frame));
+    this.parser.mRejectCallback = (rejection) => this.reject(rejection);
+  }
 
-  /** One non-empty notification value. Never throws: bad input is logged and dropped. */
+  /** Bytes of a frame not yet complete are held (from its start marker on). */
+  get isCollecting(): boolean {
+    return this.parser.mBuffer.getLen() > 0;
+  }
+
+  /** The declared length L of the frame held; 0 while its length field has not fully arrived. */
+  get expectedLength(): number {
+    return this.parser.mState === 3 ? this.parser.mCache.mLength : 0;
+  }
+
+  /** A copy of the bytes held, from the start marker of the frame in progress on. */
+  get collectedBytes(): number[] {
+    const partial = this.parser.getPartialFrame();
+    return partial ? Array.from(partial.bytes) : [];
+  }
+
+  /** One notification value. Never throws: bad input is logged and dropped. */
   handleNormalData(notification: ArrayLike<number>): void {
     if (notification.length === 0) return;
     try {
-      if (!this.isCollecting) {
-        this.parseFresh(notification);
-      } else if (this.expectedLength === 0) {
-        // The head of the collected frame was too short to name its length: join and parse again.
-        const joined = this.collectedBytes.concat(Array.from(notification));
-        this.clearCollection();
-        this.parseFresh(joined);
-      } else {
-        const need = this.expectedLength - this.collectedBytes.length;
-        if (notification.length < need) {
-          for (let i = 0; i < notification.length; i++) this.collectedBytes.push(notification[i]);
-          return;
-        }
-        // The frame takes what it still needs; the rest is parsed as new bytes.
-        for (let i = 0; i < need; i++) this.collectedBytes.push(notification[i]);
-        this.processCompletePacket(this.collectedBytes);
-        if (notification.length > need)
-          this.parseFresh(Array.prototype.slice.call(notification, need) as number[]);
-      }
+      this.parser.readMem(notification, this.now());
     } catch (e) {
-      this.clearCollection();
+      this.parser.resetState();
       this.log(
         `parse error, notification of ${notification.length} bytes dropped: ${e instanceof Error ? e.message : String(e)}`,
       );
     }
   }
 
-  /** Parses a completed collection with a fresh parser and ends the collection. */
-  processCompletePacket(bytes: ArrayLike<number>): void {
-    const frame = Array.from(bytes);
-    this.clearCollection();
-    this.newParser().readMem(frame);
-  }
-
-  /** Drops a collection in progress, so that nothing of one connection is joined to the next. */
+  /** Drops a frame in progress, so that nothing of one connection is joined to the next. */
   reset(): void {
-    if (this.isCollecting) {
-      const of = this.expectedLength > 0 ? ` of ${this.expectedLength}` : '';
-      this.log(`partial frame discarded at reset (${this.collectedBytes.length}${of} bytes)`);
-    }
-    this.clearCollection();
-  }
-
-  private parseFresh(bytes: ArrayLike<number>): void {
-    const parser = this.newParser();
-    parser.readMem(bytes);
-    const partial = parser.getPartialFrame();
+    const partial = this.parser.getPartialFrame();
     if (partial) {
-      this.isCollecting = true;
-      this.expectedLength = partial.declaredLength;
-      this.collectedBytes = Array.from(partial.bytes);
+      const of = partial.declaredLength > 0 ? ` of ${partial.declaredLength}` : '';
+      this.log(`partial frame discarded at reset (${partial.bytes.length}${of} bytes)`);
     }
-  }
-
-  private newParser(): MessageParser {
-    const parser = new MessageParser();
-    parser.mMessageCallback = this.callback;
-    parser.mRejectCallback = (length) =>
-      this.log(`frame dropped: declared length ${length} outside ${MIN_FRAME_LENGTH}..${MAX_FRAME_LENGTH}`);
-    return parser;
+    const now = this.now();
+    for (const counter of Object.values(this.faults)) counter.flush(now, (line) => this.log(line));
+    this.parser.resetState();
+    this.mismatchesInARow = 0;
+    this.unreliableReported = false;
   }
 
   private deliver(frame: MessageDataBean): void {
-    if (!frame.hasValidCrc()) {
-      // Delivered all the same: received CRCs are not enforced, only recorded.
-      this.log(
-        `CRC mismatch cmd=${frame.cmd} length=${frame.length} crc=${hex4(frame.receivedCrc())} expected=${hex4(frame.computedCrc())}`,
-      );
-    }
+    this.mismatchesInARow = 0;
     try {
       this.onFrame(frame);
     } catch (e) {
@@ -117,10 +145,18 @@ export class FrameAssembler {
     }
   }
 
-  private clearCollection(): void {
-    this.isCollecting = false;
-    this.expectedLength = 0;
-    this.collectedBytes = [];
+  private reject(rejection: FrameRejection): void {
+    this.faults[rejection.kind].note(describeRejection(rejection), this.now(), (line) => this.log(line));
+    if (rejection.kind !== 'crc') return;
+    this.mismatchesInARow++;
+    if (this.mismatchesInARow >= UNRELIABLE_AFTER_MISMATCHES && !this.unreliableReported) {
+      this.unreliableReported = true;
+      try {
+        this.onUnreliableLink();
+      } catch (e) {
+        this.onReceiverError(e);
+      }
+    }
   }
 
   private log(text: string): void {

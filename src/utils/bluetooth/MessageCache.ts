@@ -1,6 +1,10 @@
+import type { Buffer } from './Buffer';
 import { MessageDataBean } from './MessageDataBean';
 
-/** The bytes of the frame in progress, from its start marker on. */
+/**
+ * The bytes of the frame being checked, from its start marker on; made once and reused for
+ * every frame of the link.
+ */
 export class MessageCache {
   /** Largest frame that can be assembled; longer declared lengths are refused by the parser. */
   static readonly CAPACITY = 10000;
@@ -42,6 +46,25 @@ export class MessageCache {
 
   setPayload(bytes: ArrayLike<number>, count: number = bytes.length): void {
     this.put(bytes, count);
+  }
+
+  /** Copies the `length` bytes at the ring's read position, without consuming them. */
+  load(ring: Buffer, length: number): void {
+    if (length > MessageCache.CAPACITY) {
+      throw new RangeError(`Frame store overflow: ${length} bytes exceed ${MessageCache.CAPACITY}`);
+    }
+    this.mIndex = ring.peek(this.mBytes, 0, length);
+    this.mLength = length;
+  }
+
+  /** The CRC the frame of L bytes carries in its last two bytes, high byte first. */
+  receivedCrc(): number {
+    return (this.mBytes[this.mLength - 2] << 8) | this.mBytes[this.mLength - 1];
+  }
+
+  /** The CRC of the frame's bytes before its last two. */
+  computedCrc(): number {
+    return MessageDataBean.crc16(this.mBytes, 0, this.mLength - 2);
   }
 
   /** A frame object of the first L bytes. */

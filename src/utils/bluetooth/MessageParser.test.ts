@@ -6,7 +6,7 @@ import { MessageDataCallback } from '../../callback/MessageDataCallback';
 import { Buffer } from './Buffer';
 import { MessageCache } from './MessageCache';
 import type { MessageDataBean } from './MessageDataBean';
-import { MessageParser } from './MessageParser';
+import { MessageParser, type FrameRejection } from './MessageParser';
 
 const hex = (text: string) =>
   text
@@ -19,10 +19,10 @@ const F117 = hex('5A A5 01 25 00 00 00 00 16 00 00 00 75 00 00 00 DC 05 00 00 23
 
 function parser() {
   const frames: MessageDataBean[] = [];
-  const rejected: number[] = [];
+  const rejected: FrameRejection[] = [];
   const p = new MessageParser();
   p.mMessageCallback = new MessageDataCallback((f) => frames.push(f));
-  p.mRejectCallback = (l) => rejected.push(l);
+  p.mRejectCallback = (r) => rejected.push(r);
   return { p, frames, rejected };
 }
 
@@ -43,18 +43,39 @@ describe('MessageParser', () => {
   });
 
   it.each([
-    ['in state 7 (payload)', 18, 6, 22],
-    ['in state 6 (command bytes)', 13, 13, 22],
-    ['in state 5 (length field incomplete)', 10, 10, 0],
-    ['in state 2 (just the marker)', 2, 2, 0],
-  ])('reports the unfinished frame %s with all its bytes', (_s, cut, _bytes, declared) => {
+    ['in the payload (state 3)', 18, 3, 22],
+    ['at its command bytes (state 3)', 13, 3, 22],
+    ['with its length field incomplete (state 2)', 10, 2, 0],
+    ['with just the marker (state 2)', 2, 2, 0],
+  ])('reports the unfinished frame %s with all its bytes', (_s, cut, state, declared) => {
     const { p, frames } = parser();
     p.readMem([0x42, ...F117.slice(0, cut)]);
     expect(frames).toHaveLength(0);
+    expect(p.mState).toBe(state);
+    expect(p.mNeed).toBe(state === 3 ? 22 - cut : 12 - cut);
     expect(p.getPartialFrame()).toEqual({
       bytes: Uint8Array.from(F117.slice(0, cut)),
       declaredLength: declared,
     });
+  });
+
+  it('keeps one ring and one frame store across blocks and frames', () => {
+    const { p, frames } = parser();
+    const ring = p.mBuffer;
+    const store = p.mCache;
+    for (let i = 0; i < 50; i++) p.readMem(i % 2 ? F49 : F117);
+    expect(frames).toHaveLength(50);
+    expect(p.mBuffer).toBe(ring);
+    expect(p.mCache).toBe(store);
+  });
+
+  it('joins a frame across blocks, also across the end of the ring', () => {
+    const { p, frames } = parser();
+    // 65530 bytes of noise move the ring's positions near its end.
+    p.readMem(new Uint8Array(65530).fill(0x11));
+    p.readMem(F117.slice(0, 9));
+    p.readMem(F117.slice(9));
+    expect(frames.map((f) => Array.from(f.data))).toEqual([F117]);
   });
 
   it('keeps a lone trailing 0x5A as a possible marker start, but no other lone byte', () => {
@@ -66,11 +87,31 @@ describe('MessageParser', () => {
     expect(b.p.getPartialFrame()).toBeNull();
   });
 
-  it('drops a frame with an out-of-range length and resumes after its length field', () => {
+  it('drops a frame with an out-of-range length and resumes after its marker', () => {
     const { p, frames, rejected } = parser();
     const bad = hex('5A A5 01 25 00 00 00 00 0D 00 00 00');
     p.readMem([...bad, ...F49]);
-    expect(rejected).toEqual([13]);
+    expect(rejected).toEqual([{ kind: 'length', declaredLength: 13 }]);
+    expect(frames.map((f) => f.cmd)).toEqual([49]);
+  });
+
+  it('drops a frame whose CRC does not match and resumes after its marker', () => {
+    const { p, frames, rejected } = parser();
+    // F49 inside F117: the 22 bytes from F117's marker end with 00 00 where its CRC should be.
+    p.readMem([...F117.slice(0, 16), ...F49, ...F117.slice(16)]);
+    expect(rejected).toEqual([{ kind: 'crc', cmd: 117, length: 22, received: 0x0000, computed: 0x0289 }]);
+    expect(frames.map((f) => f.cmd)).toEqual([49]);
+  });
+
+  it('gives a frame up when a block arrives more than 1 s after its marker', () => {
+    const { p, frames, rejected } = parser();
+    p.readMem(F117.slice(0, 5), 100);
+    p.readMem(F117.slice(5, 10), 1100);
+    expect(rejected).toEqual([]);
+    p.readMem(F117.slice(10), 1101);
+    expect(rejected).toEqual([{ kind: 'stale', held: 10, declaredLength: 0, ageMs: 1001 }]);
+    expect(frames).toEqual([]);
+    p.readMem(F49, 1102);
     expect(frames.map((f) => f.cmd)).toEqual([49]);
   });
 

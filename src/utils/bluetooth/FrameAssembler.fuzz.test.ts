@@ -1,0 +1,57 @@
+// The receive path against a reference model of its rules, over seeded random streams (a short
+// run; `npm run bench` runs 100,000 streams).
+import { describe, expect, it, vi } from 'vitest';
+
+const logged = vi.hoisted(() => [] as string[]);
+vi.mock('../LogUtils', () => ({
+  LogUtils: {
+    writeOperationLog: (text: string) => {
+      logged.push(text);
+      return Promise.resolve();
+    },
+  },
+}));
+
+import { makeStream, Random, boxFrames, referenceModel, runFuzz } from './testing/receiveFuzz';
+
+const internalFaults = () => logged.filter((l) => l.includes('parse error')).length;
+
+describe('receive path, seeded random streams', () => {
+  it('never throws, hands on only matching CRCs, and loses no recoverable frame', () => {
+    const figures = runFuzz({ streams: 1500, seed: 0x5aa5, internalFaults });
+    expect(figures).toMatchObject({
+      exceptions: 0,
+      badCrcDelivered: 0,
+      modelMismatches: 0,
+      recoverableLost: 0,
+      failingSeeds: [],
+    });
+    // The streams did exercise the rules: damaged frames, given-up frames and good frames.
+    expect(figures.recoverableGoods).toBeGreaterThan(3000);
+    expect(figures.goodsLate).toBeGreaterThan(0);
+    expect(figures.rules.crcRejected).toBeGreaterThan(1000);
+    expect(figures.rules.lengthRefused).toBeGreaterThan(100);
+    expect(figures.rules.givenUp).toBeGreaterThan(100);
+    expect(logged.some((l) => l.includes('CRC mismatch'))).toBe(true);
+    expect(logged.some((l) => l.includes('declared length'))).toBe(true);
+    expect(logged.some((l) => l.includes('given up'))).toBe(true);
+  });
+
+  it('by the rules, the frames handed on do not depend on how the bytes are cut', () => {
+    const corpus = boxFrames();
+    for (let s = 1; s <= 200; s++) {
+      const stream = makeStream(new Random(s), corpus, 0);
+      const joined = stream.notifications.flatMap((n) => Array.from(n.bytes));
+      // The same bytes at the same times, in single-byte notifications.
+      const bytewise = {
+        goods: stream.goods,
+        notifications: stream.notifications.flatMap((n) =>
+          Array.from(n.bytes, (b) => ({ bytes: Uint8Array.of(b), at: n.at })),
+        ),
+      };
+      const frames = (st: typeof stream) =>
+        referenceModel(st).map((f) => joined.slice(f.start, f.start + f.length).join());
+      expect(frames(bytewise)).toEqual(frames(stream));
+    }
+  });
+});

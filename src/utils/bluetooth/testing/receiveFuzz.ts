@@ -1,0 +1,414 @@
+// Property run over the receive path: seeded streams of the box's own frames, noise and damaged
+// frames, cut into notifications at random and fed to one FrameAssembler on a fake clock. A
+// reference model of the rules (written plainly over the whole stream) says what must come out.
+import { concatBytes } from '../../../../sim/codec/BoxBytes';
+import { encodeBoxFrame } from '../../../../sim/codec/BoxFrame';
+import { EMPTY_PLAN } from '../../../../sim/model/BoxData';
+import { defaultSeed } from '../../../../sim/model/BoxSeed';
+import {
+  batteryBody,
+  currentPushBody,
+  impedancePushBody,
+  patientPageBody,
+  planListBody,
+  recordBody,
+  replyHeader,
+} from '../../../../sim/protocol/BoxReplies';
+import { FrameAssembler } from '../FrameAssembler';
+
+/** Rules under test, restated here so that the model does not borrow them from the code. */
+const MIN_LENGTH = 16;
+const MAX_LENGTH = 10_000;
+const STALE_MS = 1000;
+
+// ---- seeded random numbers (mulberry32) ----
+
+export class Random {
+  private state: number;
+  constructor(seed: number) {
+    this.state = seed >>> 0;
+  }
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    let t = this.state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+  /** An integer in [lo, hi]. */
+  int(lo: number, hi: number): number {
+    return lo + Math.floor(this.next() * (hi - lo + 1));
+  }
+  pick<T>(items: readonly T[]): T {
+    return items[Math.floor(this.next() * items.length)];
+  }
+  chance(p: number): boolean {
+    return this.next() < p;
+  }
+  bytes(n: number): Uint8Array {
+    const out = new Uint8Array(n);
+    for (let i = 0; i < n; i++) out[i] = Math.floor(this.next() * 256);
+    return out;
+  }
+}
+
+// ---- an independent CRC-16/MODBUS (table driven) for the model ----
+
+const CRC_TABLE = (() => {
+  const t = new Uint16Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xa001 : c >>> 1;
+    t[n] = c;
+  }
+  return t;
+})();
+
+function crcMatches(bytes: Uint8Array, start: number, length: number): boolean {
+  let crc = 0xffff;
+  const end = start + length - 2;
+  for (let i = start; i < end; i++) crc = (crc >>> 8) ^ CRC_TABLE[(crc ^ bytes[i]) & 0xff];
+  return bytes[end] === crc >>> 8 && bytes[end + 1] === (crc & 0xff);
+}
+
+// ---- the frames of the simulated box ----
+
+/** Valid frames as the simulated box writes them, of every size class of the protocol. */
+export function boxFrames(): Uint8Array[] {
+  const key = Uint8Array.from({ length: 16 }, (_, i) => i * 7 + 1);
+  const seed = defaultSeed(Date.UTC(2025, 5, 1));
+  const plan = { ...EMPTY_PLAN, ...seed.plans[5] };
+  const frame = (cmd: number, t: number, body: Uint8Array = new Uint8Array(0)) =>
+    encodeBoxFrame(cmd, concatBytes([replyHeader(0, 1_750_000_000_000 + t), body]));
+  return [
+    encodeBoxFrame(49, new Uint8Array(0)),
+    frame(113, 1),
+    frame(49, 2, batteryBody(86, 2600, false)),
+    frame(119, 3, currentPushBody(3, [150, 150])),
+    frame(119, 4, currentPushBody(31, [150, 150, 150, 150, 1500])),
+    frame(
+      105,
+      5,
+      impedancePushBody(
+        31,
+        [1, 2, 3, 4, 5].map((i) => ({ mag: 9000 + i, phase: -9 })),
+      ),
+    ),
+    frame(9, 6, patientPageBody(key, 20, 3, seed.patients[0])),
+    frame(10, 7, recordBody(key, 25, 3, seed.records[0])),
+    frame(15, 8, planListBody(key, 11, 5, plan)),
+  ];
+}
+
+// ---- streams ----
+
+export interface Notification {
+  readonly bytes: Uint8Array;
+  /** Arrival time in ms. */
+  readonly at: number;
+}
+
+export interface Stream {
+  readonly notifications: Notification[];
+  /** Where the intact valid frames lie in the joined stream. */
+  readonly goods: { readonly start: number; readonly length: number }[];
+}
+
+type Mutation = (f: Uint8Array, r: Random) => Uint8Array;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function setLength(f: Uint8Array, length: number): Uint8Array {
+  const out = f.slice();
+  new DataView(out.buffer).setUint32(8, length >>> 0, true);
+  return out;
+}
+
+const MUTATIONS: Mutation[] = [
+  // bit flips
+  (f, r) => {
+    const out = f.slice();
+    for (let k = r.int(1, 3); k > 0; k--) out[r.int(0, out.length - 1)] ^= 1 << r.int(0, 7);
+    return out;
+  },
+  // truncation
+  (f, r) => f.slice(0, r.int(1, f.length - 1)),
+  // duplicated bytes (inside the frame: a copy of its first bytes would leave it whole after them)
+  (f, r) => {
+    const at = r.int(1, f.length - 2);
+    const n = r.int(1, Math.min(4, f.length - 1 - at));
+    return concatBytes([f.subarray(0, at + n), f.subarray(at, at + n), f.subarray(at + n)]);
+  },
+  // deleted bytes
+  (f, r) => {
+    const at = r.int(0, f.length - 2);
+    return concatBytes([f.subarray(0, at), f.subarray(at + r.int(1, 4))]);
+  },
+  // a wrong length: close to the true one, anywhere in range, or out of range
+  (f, r) => {
+    const choice = r.int(0, 3);
+    if (choice === 0) return setLength(f, Math.max(0, f.length + r.int(-20, 20)));
+    if (choice === 1) return setLength(f, r.int(MIN_LENGTH, MAX_LENGTH));
+    if (choice === 2)
+      return setLength(f, r.pick([0, 13, 14, 15, 10_001, 10_010, 65_535, 65_536, 0xffffffff]));
+    return setLength(f, r.int(0, 0xffffffff));
+  },
+  // a wrong CRC
+  (f, r) => {
+    const out = f.slice();
+    out[out.length - r.int(1, 2)] ^= r.int(1, 255);
+    return out;
+  },
+];
+
+/** A damaged copy of the frame; never the frame itself (two flips of one bit would give it back). */
+function mutate(f: Uint8Array, r: Random): Uint8Array {
+  const out = r.pick(MUTATIONS)(f, r);
+  if (sameBytes(out, f)) out[0] ^= 0x01;
+  return out;
+}
+
+/** A valid frame of `length` bytes with random payload, built with the box's codec. */
+function randomFrame(r: Random, length: number): Uint8Array {
+  return encodeBoxFrame(r.int(0, 300), r.bytes(length - 16));
+}
+
+/** Noise that now and then holds start markers, lone 0x5A bytes and plausible heads. */
+function noise(r: Random): Uint8Array {
+  const out = r.bytes(r.int(1, 40));
+  for (let k = r.int(0, 3); k > 0; k--) {
+    const at = r.int(0, out.length - 1);
+    out[at] = 0x5a;
+    if (at + 1 < out.length && r.chance(0.6)) out[at + 1] = 0xa5;
+  }
+  return out;
+}
+
+/** One seeded stream: frames, damaged frames and noise, cut into notifications with arrival times. */
+export function makeStream(r: Random, corpus: readonly Uint8Array[], startAt: number): Stream {
+  const parts: Uint8Array[] = [];
+  const goods: { start: number; length: number }[] = [];
+  let size = 0;
+  const add = (bytes: Uint8Array, good: boolean) => {
+    if (good) goods.push({ start: size, length: bytes.length });
+    parts.push(bytes);
+    size += bytes.length;
+  };
+  for (let items = r.int(1, 12); items > 0; items--) {
+    const roll = r.next();
+    if (roll < 0.5) add(r.pick(corpus), true);
+    else if (roll < 0.8) add(mutate(r.pick(corpus), r), false);
+    else if (roll < 0.92) add(noise(r), false);
+    else if (roll < 0.96) add(randomFrame(r, r.int(MIN_LENGTH, 2000)), true);
+    else if (roll < 0.98) {
+      // near the 10,000-byte limit: valid, or one to a few bytes over it
+      const f = randomFrame(r, r.int(MAX_LENGTH - 10, MAX_LENGTH));
+      if (r.chance(0.5)) add(f, true);
+      else add(setLength(f, r.int(MAX_LENGTH + 1, MAX_LENGTH + 10)), false);
+    } else add(mutate(randomFrame(r, r.int(MAX_LENGTH - 10, MAX_LENGTH)), r), false);
+  }
+  const joined = concatBytes(parts);
+  const notifications: Notification[] = [];
+  let at = startAt;
+  for (let pos = 0; pos < joined.length;) {
+    const roll = r.next();
+    const n = roll < 0.35 ? r.int(1, 40) : roll < 0.8 ? r.int(41, 509) : r.int(510, 2500);
+    const gap = r.next();
+    at += gap < 0.85 ? r.int(0, 30) : gap < 0.96 ? r.int(31, 900) : r.int(1001, 2500);
+    notifications.push({ bytes: joined.subarray(pos, pos + n), at });
+    pos += n;
+  }
+  // A frame that arrives on its own after a pause ends the stream: whatever is still held is
+  // then given up and searched, so nothing is left waiting.
+  const last = corpus[0];
+  goods.push({ start: joined.length, length: last.length });
+  notifications.push({ bytes: last, at: at + 1500 });
+  return { notifications, goods };
+}
+
+// ---- the reference model ----
+
+/** How often the model applied each rule. */
+export interface ModelCounts {
+  crcRejected: number;
+  lengthRefused: number;
+  givenUp: number;
+}
+
+/** The frames the rules hand on, as positions in the joined stream, in order. */
+export function referenceModel(
+  stream: Stream,
+  counts: ModelCounts = { crcRejected: 0, lengthRefused: 0, givenUp: 0 },
+): { start: number; length: number }[] {
+  const all = concatBytes(stream.notifications.map((n) => n.bytes));
+  const time = new Float64Array(all.length);
+  let arrived = 0;
+  let pos = 0;
+  const out: { start: number; length: number }[] = [];
+  const scan = () => {
+    for (;;) {
+      while (pos + 1 < arrived && !(all[pos] === 0x5a && all[pos + 1] === 0xa5)) pos++;
+      if (pos + 1 >= arrived || arrived - pos < 12) return;
+      const length =
+        (all[pos + 8] | (all[pos + 9] << 8) | (all[pos + 10] << 16) | (all[pos + 11] << 24)) >>> 0;
+      if (length < MIN_LENGTH || length > MAX_LENGTH) {
+        counts.lengthRefused++;
+        pos += 1;
+        continue;
+      }
+      if (arrived - pos < length) return;
+      if (crcMatches(all, pos, length)) {
+        out.push({ start: pos, length });
+        pos += length;
+      } else {
+        counts.crcRejected++;
+        pos += 1;
+      }
+    }
+  };
+  for (const n of stream.notifications) {
+    if (n.bytes.length === 0) continue;
+    // A frame in progress (a marker at pos) begun more than STALE_MS ago is given up first.
+    while (pos + 1 < arrived && n.at - time[pos + 1] > STALE_MS) {
+      counts.givenUp++;
+      pos += 1;
+      scan();
+    }
+    time.fill(n.at, arrived, arrived + n.bytes.length);
+    arrived += n.bytes.length;
+    scan();
+  }
+  return out;
+}
+
+// ---- running and judging ----
+
+export interface FuzzFigures {
+  streams: number;
+  notifications: number;
+  bytes: number;
+  /** Errors thrown out of the receive path, and internal faults it caught and logged. */
+  exceptions: number;
+  /** Frames handed on whose CRC does not match. */
+  badCrcDelivered: number;
+  /** Streams where the frames handed on differ from the model's. */
+  modelMismatches: number;
+  /** Intact valid frames that the rules must deliver (in time, not hidden), and those lost. */
+  recoverableGoods: number;
+  recoverableLost: number;
+  goodsDelivered: number;
+  framesDelivered: number;
+  /** Intact frames not complete within 1 s (given up by rule). */
+  goodsLate: number;
+  /** Damaged bytes that passed the CRC by chance (1 in 65,536), and the good frames they hid. */
+  chanceMatches: number;
+  goodsHiddenByChanceMatch: number;
+  /** How often the rules dropped a frame (by the model). */
+  rules: ModelCounts;
+  /** Example stream seeds that failed, for replaying. */
+  failingSeeds: number[];
+}
+
+export interface FuzzOptions {
+  streams: number;
+  seed: number;
+  /** Count of internal faults the receive path has logged so far (its "parse error" lines). */
+  internalFaults: () => number;
+}
+
+/** Runs `streams` seeded streams through one FrameAssembler (reset between streams). */
+export function runFuzz(options: FuzzOptions): FuzzFigures {
+  const corpus = boxFrames();
+  const figures: FuzzFigures = {
+    streams: 0,
+    notifications: 0,
+    bytes: 0,
+    exceptions: 0,
+    badCrcDelivered: 0,
+    modelMismatches: 0,
+    recoverableGoods: 0,
+    recoverableLost: 0,
+    goodsDelivered: 0,
+    framesDelivered: 0,
+    goodsLate: 0,
+    chanceMatches: 0,
+    goodsHiddenByChanceMatch: 0,
+    rules: { crcRejected: 0, lengthRefused: 0, givenUp: 0 },
+    failingSeeds: [],
+  };
+  const clock = { now: 0 };
+  let delivered: Uint8Array[] = [];
+  const assembler = new FrameAssembler((f) => delivered.push(f.data), {
+    now: () => clock.now,
+    onReceiverError: () => figures.exceptions++,
+  });
+  let at = 0;
+  for (let s = 0; s < options.streams; s++) {
+    const streamSeed = (options.seed + s * 0x9e3779b1) >>> 0;
+    const stream = makeStream(new Random(streamSeed), corpus, at);
+    const faultsBefore = options.internalFaults();
+    const exceptionsBefore = figures.exceptions;
+    delivered = [];
+    for (const n of stream.notifications) {
+      clock.now = n.at;
+      try {
+        assembler.handleNormalData(n.bytes);
+      } catch {
+        figures.exceptions++;
+      }
+    }
+    at = clock.now + 120_000;
+    clock.now = at;
+    assembler.reset();
+    figures.exceptions += options.internalFaults() - faultsBefore;
+
+    const joined = concatBytes(stream.notifications.map((n) => n.bytes));
+    const times: number[] = [];
+    for (const n of stream.notifications) for (let i = 0; i < n.bytes.length; i++) times.push(n.at);
+    const expected = referenceModel(stream, figures.rules);
+    figures.streams++;
+    figures.notifications += stream.notifications.length;
+    figures.bytes += joined.length;
+    figures.framesDelivered += delivered.length;
+    for (const f of delivered) if (!crcMatches(f, 0, f.length)) figures.badCrcDelivered++;
+    const matchesModel =
+      expected.length === delivered.length &&
+      expected.every((e, i) => sameBytes(joined.subarray(e.start, e.start + e.length), delivered[i]));
+    if (!matchesModel) figures.modelMismatches++;
+
+    // Judge the intact frames by their positions in the model's output (which the run equals).
+    const starts = new Set(expected.map((e) => e.start));
+    const goodStarts = new Set(stream.goods.map((g) => g.start));
+    const chance = expected.filter((e) => !goodStarts.has(e.start));
+    figures.chanceMatches += chance.length;
+    let lostHere = 0;
+    // Each recoverable frame must be among the frames handed on, in order.
+    let next = 0;
+    for (const g of stream.goods) {
+      if (times[g.start + g.length - 1] - times[g.start + 1] > STALE_MS) {
+        figures.goodsLate++;
+        continue;
+      }
+      if (chance.some((c) => c.start < g.start + g.length && g.start < c.start + c.length)) {
+        figures.goodsHiddenByChanceMatch++;
+        continue;
+      }
+      figures.recoverableGoods++;
+      const bytes = joined.subarray(g.start, g.start + g.length);
+      let found = next;
+      while (found < delivered.length && !sameBytes(delivered[found], bytes)) found++;
+      if (found < delivered.length && starts.has(g.start)) {
+        figures.goodsDelivered++;
+        next = found + 1;
+      } else lostHere++;
+    }
+    figures.recoverableLost += lostHere;
+    const failed = lostHere > 0 || !matchesModel || figures.exceptions > exceptionsBefore;
+    if (failed && figures.failingSeeds.length < 10) figures.failingSeeds.push(streamSeed);
+  }
+  return figures;
+}
