@@ -4,6 +4,7 @@
 #   <name>.svg          one picture each, drawn at 4 × its design size (sharp on dense screens)
 #   battery.svg.in      the battery indicator, one plain and one charging picture per level step
 #   ic_loading.svg.in   one frame of the loading spinner; twelve turned frames make ic_loading.gif
+#   ../make-plan-images.mjs  the plan pictures (waveforms, electrode sites), written as SVG by node
 #
 # Needs rsvg-convert (Debian package librsvg2-bin) for every picture and ImageMagick's convert
 # (Debian package imagemagick) to put the spinner's frames together into one animated GIF.
@@ -49,6 +50,13 @@ render() {
 }
 
 for svg in "$src"/*.svg; do
+  render "$svg" "$out_dir/$(basename "${svg%.svg}").png"
+done
+
+# Plan pictures (waveform diagrams, the neutral electrode-site picture, the expert montages):
+# make-plan-images.mjs draws their SVG sources, with one head map for every site picture.
+node "$here/make-plan-images.mjs" "$work/plan"
+for svg in "$work"/plan/*.svg; do
   render "$svg" "$out_dir/$(basename "${svg%.svg}").png"
 done
 

@@ -3,8 +3,73 @@
 // "tests: N passed, N failed". Fails when a step fails or no test ran.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
 const bin = (name) => `node_modules/.bin/${name}`;
+
+/** Debian packages the browser tests need: the browser, and a font that has the Chinese texts. */
+const SYSTEM_PACKAGES = { chromium: 'chromium', cjkFont: 'fonts-noto-cjk' };
+
+function onPath(name) {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, name)));
+}
+
+function missingPackages() {
+  const missing = [];
+  // Found as tests/e2e/browser.ts finds it.
+  const browser = process.env.CHROMIUM_PATH
+    ? existsSync(process.env.CHROMIUM_PATH)
+    : onPath('chromium') || onPath('chromium-browser');
+  if (!browser) missing.push(SYSTEM_PACKAGES.chromium);
+  const fonts = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  if (fonts.status !== 0 || fonts.stdout.trim() === '') missing.push(SYSTEM_PACKAGES.cjkFont);
+  return missing;
+}
+
+/** The command that runs as root: directly when we are root, else through a password-less sudo. */
+function rootCommand() {
+  if (process.getuid?.() === 0) return [];
+  const sudo = spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' });
+  return sudo.status === 0 ? ['sudo', '-n'] : null;
+}
+
+/**
+ * Installs what the browser tests lack before any long step runs. Where it may not install
+ * (no root, no password-less sudo) it stops at once with the one command to run.
+ */
+function ensureSystemPackages() {
+  const given = process.env.CHROMIUM_PATH;
+  if (given && !existsSync(given)) {
+    console.log(`CHROMIUM_PATH is ${given}, which does not exist: set it to Chromium, or unset it.`);
+    process.exit(1);
+  }
+  const missing = missingPackages();
+  if (missing.length === 0) return;
+  const install = `apt-get install -y ${missing.join(' ')}`;
+  const prefix = rootCommand();
+  if (prefix === null) {
+    console.log(`missing: ${missing.join(', ')}. Install them, then run the tests again:`);
+    console.log(`  sudo apt-get update && sudo ${install}`);
+    process.exit(1);
+  }
+  console.log(`== installing ${missing.join(', ')}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [
+    ['apt-get', 'update', '-qq'],
+    ['apt-get', 'install', '-y', '-qq', ...missing],
+  ]) {
+    const [cmd, ...rest] = [...prefix, ...args];
+    const r = spawnSync(cmd, rest, { stdio: 'inherit', env });
+    if (r.status !== 0) {
+      console.log(
+        `== installing failed (exit ${r.status ?? r.signal}); run: sudo apt-get update && sudo ${install}`,
+      );
+      process.exit(1);
+    }
+  }
+}
+
+ensureSystemPackages();
 mkdirSync('test-results', { recursive: true });
 
 let passed = 0;
