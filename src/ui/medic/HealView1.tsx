@@ -1,52 +1,278 @@
+import { assetUrl } from '../../config/Assets';
+import { DBtestUtils } from '../../db/DBtestUtils';
 import { AddParadigmEvent } from '../../event/AddParadigmEvent';
-import { sf, sh } from '../../platform/nav/screenScale';
+import { AddParadigmSuccessEvent } from '../../event/AddParadigmSuccessEvent';
+import { RefreshCustomEvent } from '../../event/RefreshCustomEvent';
+import { UpDataParadigmSuccessEvent } from '../../event/UpDataParadigmSuccessEvent';
+import { sf, sh, sw } from '../../platform/nav/screenScale';
+import type { SqlRow } from '../../platform/sqlite/SqliteDatabase';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { LogUtils } from '../../utils/LogUtils';
-import type { ParadigmBean } from '../bean/ParadigmBean';
-import { ComHeadViewState } from '../ComHeadView';
-import { Card, EmptyText, TabFrame } from '../comview/TabFrame';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { ParadigmBean } from '../bean/ParadigmBean';
+import { ComHeadView, ComHeadViewState } from '../ComHeadView';
 import { TabPageState } from '../comview/TabPageState';
 import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
+import { DialogUtils } from '../dialog/DialogUtils';
+import { pages } from '../pages/pages';
+import { readExpertPlans } from './expertPlans';
+import {
+  AddPlanCard,
+  CHIP_CONVENTIONAL,
+  ElectrodeChips,
+  EmptyPlans,
+  PlanCard,
+  PlanGrid,
+  SectionTabs,
+  splitByElectrode,
+  type CardKind,
+  type ElectrodeChip,
+  type LibrarySection,
+} from './PlanLibraryParts';
 
 /**
- * The prescription library tab (tab 1 of the clinician home), kept alive. At set-up it asks
- * the box for all plans and then hears each plan answer itself (the shell puts the plans into
- * the plan store first, having subscribed before this tab). This version lists the library
- * plans by name; the expert and custom lists and the plan pages are yet to come.
+ * The prescription library (tab "治疗处方" of the clinician home, kept alive): the built-in
+ * expert plans of the local table and the custom prescriptions of the plan store, each split
+ * into conventional and ring lists. The expert lists are read once; the custom lists are
+ * rebuilt from the store on every plan event (the home puts each listed plan into the store
+ * before this tab hears of it).
  */
 export class _HealView1State extends TabPageState {
   readonly wantKeepAlive = true;
   readonly head = this.adopt(new ComHeadViewState());
   readonly paradigmController = Controllers.find(ParadigmController);
-  /** The library plans shown (plans of no patient), in store order. */
-  shownList: readonly ParadigmBean[] = [];
+  readonly dBtestUtils = DBtestUtils.getInstance();
+
+  expertRows: SqlRow[] = [];
+  expertPlans: ParadigmBean[] = [];
+  zjList: ParadigmBean[] = [];
+  zjCount = 0;
+  zjHjList: ParadigmBean[] = [];
+  zjHjCount = 0;
+  customList: ParadigmBean[] = [];
+  customCount = 0;
+  isHasCustomData = false;
+  customHjList: ParadigmBean[] = [];
+  customHjCount = 0;
+  isHasCustomHjData = false;
+  zjTitle = '专家处方';
+  customTitle = '自定义处方(0)';
+  isManageShow = false;
+  section: LibrarySection = 0;
+  selectedChip: ElectrodeChip = CHIP_CONVENTIONAL;
 
   override initState(): void {
     void LogUtils.writeOperationLog('HealView1  治疗处方 ');
+    void this.getAllParadigmList();
+    // A query that could not be sent leaves the custom lists empty until a plan event comes;
+    // the home has sent the same query already, so the tab says nothing of its own.
     BoxSendMsgUtils.getInstance().findPlanMsg('');
-    this.listen(AddParadigmEvent, () => this.refresh());
-    this.refresh();
+    this.listen(AddParadigmEvent, () => this.setState(() => this.setHasData()));
+    this.listen(AddParadigmSuccessEvent, () => {
+      this.setState(() => this.setHasData());
+      DialogUtils.instance.showComTipDialog1(this, '治疗处方添加成功！');
+    });
+    this.listen(UpDataParadigmSuccessEvent, () => this.setState(() => this.setHasData()));
+    this.listen(RefreshCustomEvent, () => this.setState(() => this.setHasData()));
   }
 
-  refresh(): void {
-    this.setState(() => (this.shownList = this.paradigmController.searchByPatientIdList()));
+  /** Reads the expert table once; a table that cannot be read leaves the expert lists empty. */
+  async getAllParadigmList(): Promise<void> {
+    const read = await readExpertPlans(this.dBtestUtils);
+    if (read === null) return;
+    this.setState(() => {
+      this.expertRows = read.rows;
+      this.expertPlans.push(...read.plans);
+      this.zjTitle = read.rows.length < 1 ? '专家处方' : `专家处方(${read.rows.length})`;
+      const { conventional, ring } = splitByElectrode(this.expertPlans);
+      this.zjList = conventional;
+      this.zjCount = conventional.length;
+      this.zjHjList = ring;
+      this.zjHjCount = ring.length;
+    });
+  }
+
+  /** Rebuilds both custom lists from the plans of no patient in the store. */
+  setHasData(): void {
+    const { conventional, ring } = splitByElectrode(this.paradigmController.searchByPatientIdList());
+    this.customList = conventional;
+    this.customCount = conventional.length;
+    this.isHasCustomData = this.customCount >= 1;
+    this.customHjList = ring;
+    this.customHjCount = ring.length;
+    this.isHasCustomHjData = this.customHjCount >= 1;
+    const sum = this.customCount + this.customHjCount;
+    this.customTitle = sum < 1 ? '自定义处方(0)' : `自定义处方(${sum})`;
+  }
+
+  /** The list of a card kind. */
+  listOf(kind: CardKind): readonly ParadigmBean[] {
+    switch (kind) {
+      case 1:
+        return this.zjList;
+      case 2:
+        return this.zjHjList;
+      case 3:
+        return this.customList;
+      case 4:
+        return this.customHjList;
+    }
+  }
+
+  /** The kind of the list shown now. */
+  get shownKind(): CardKind {
+    const ring = this.selectedChip !== CHIP_CONVENTIONAL;
+    if (this.section === 0) return ring ? 2 : 1;
+    return ring ? 4 : 3;
+  }
+
+  onSectionTap(section: LibrarySection): void {
+    if (section === this.section) return;
+    this.setState(() => {
+      this.section = section;
+      this.isManageShow = section === 1;
+      this.selectedChip = CHIP_CONVENTIONAL;
+    });
+  }
+
+  onChipTap(chip: ElectrodeChip): void {
+    this.setState(() => (this.selectedChip = chip));
+  }
+
+  onManageTap(): void {
+    if (this.customCount + this.customHjCount < 1) {
+      ToastUtils.showShortCenterToast('请添加自定义处方！');
+      return;
+    }
+    pages().push('CustomDeleteView2');
+  }
+
+  /** A plan card: its details, as an expert ("1"), custom conventional ("3") or ring ("4") plan. */
+  onCardTap(index: number, kind: CardKind): void {
+    const plan = this.listOf(kind)[index];
+    if (plan === undefined) return;
+    const formType = kind === 1 || kind === 2 ? '1' : kind === 3 ? '3' : '4';
+    pages().push('TreatmentPlanDetialView', { formType, paradigmBean: plan });
+  }
+
+  /** The empty-state button or the add card of a custom list: a new prescription. */
+  onAddTap(kind: 3 | 4, from: 'empty' | 'card'): void {
+    const line =
+      kind === 3
+        ? from === 'empty'
+          ? 'HealView1  新增治疗处方 按钮 '
+          : 'HealView1  新增治疗处方 按钮 1'
+        : from === 'empty'
+          ? 'HealView1  新增治疗处方 按钮 3'
+          : 'HealView1  新增治疗处方 按钮  0';
+    void LogUtils.writeOperationLog(line);
+    pages().push('EditTreatmentPlanView', { isEdit: false, selectedPassItem: kind === 3 ? 0 : 1 });
+  }
+
+  getItemView(index: number, kind: CardKind) {
+    const plan = this.listOf(kind)[index];
+    if (plan === undefined) return null;
+    return (
+      <PlanCard
+        plan={plan}
+        onTap={() => this.onCardTap(index, kind)}
+        testId={`HealView1-card-${kind}-${index}`}
+      />
+    );
+  }
+
+  private _list() {
+    const kind = this.shownKind;
+    if (kind === 1 || kind === 2) {
+      const count = kind === 1 ? this.zjCount : this.zjHjCount;
+      return (
+        <PlanGrid count={count} cell={(i) => this.getItemView(i, kind)} testId={`HealView1-grid-${kind}`} />
+      );
+    }
+    const count = kind === 3 ? this.customCount : this.customHjCount;
+    if (count === 0) {
+      return (
+        <EmptyPlans
+          title="暂无自定义处方"
+          hint="请先新建自定义处方"
+          button={{
+            label: '新增治疗处方',
+            onTap: () => this.onAddTap(kind, 'empty'),
+            testId: 'HealView1-empty-add',
+          }}
+          testId={`HealView1-empty-${kind}`}
+        />
+      );
+    }
+    return (
+      <PlanGrid
+        count={count + 1}
+        cell={(i) =>
+          i === count ? (
+            <AddPlanCard onTap={() => this.onAddTap(kind, 'card')} testId="HealView1-add-card" />
+          ) : (
+            this.getItemView(i, kind)
+          )
+        }
+        testId={`HealView1-grid-${kind}`}
+      />
+    );
   }
 
   build() {
     return (
-      <TabFrame head={this.head} title="治疗处方" testId="HealView1">
-        {this.shownList.length === 0 ? (
-          <EmptyText text="暂无治疗处方" />
-        ) : (
-          this.shownList.map((p) => (
-            <Card key={p.characteristic}>
-              <div style={{ fontSize: sf(14), color: '#353535', marginBottom: sh(4) }}>{p.scheme}</div>
-              <div style={{ fontSize: sf(11), color: '#898889' }}>{p.indication}</div>
-            </Card>
-          ))
-        )}
-      </TabFrame>
+      <div
+        style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(16) }}
+        data-testid="HealView1"
+      >
+        <ComHeadView state={this.head} />
+        <div style={{ margin: `0 ${sw(16)}` }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              minHeight: sh(44),
+            }}
+          >
+            <h1 style={{ margin: 0, fontSize: sf(16), fontWeight: 600, color: '#353535' }}>处方库</h1>
+            {this.isManageShow && (
+              <button
+                type="button"
+                onClick={() => this.onManageTap()}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: sw(4),
+                  border: 'none',
+                  background: 'none',
+                  padding: `${sh(6)} 0`,
+                  color: '#007CFA',
+                  fontSize: sf(12),
+                  fontWeight: 600,
+                  cursor: 'pointer',
+                }}
+                data-testid="HealView1-manage"
+              >
+                <img
+                  src={assetUrl('images/ic_c_da_seeting.png')}
+                  alt=""
+                  style={{ width: sw(14), height: sw(14) }}
+                />
+                管理处方
+              </button>
+            )}
+          </div>
+          <SectionTabs
+            labels={[this.zjTitle, this.customTitle]}
+            selected={this.section}
+            onTap={(i) => this.onSectionTap(i as LibrarySection)}
+          />
+          <ElectrodeChips selected={this.selectedChip} onTap={(c) => this.onChipTap(c)} />
+          {this._list()}
+        </div>
+      </div>
     );
   }
 }

@@ -1,0 +1,416 @@
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../config/Assets';
+import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { DateUtilss } from '../../utils/DateUtilss';
+import type { ParadigmBean } from '../bean/ParadigmBean';
+import { modeName, UNKNOWN_TEXT } from '../comview/plan/PlanTexts';
+import { OptionGridView } from '../view/OptionGridView';
+
+/**
+ * What the prescription library tab, the plan picker and the deletion screen share: the way
+ * plans are split into conventional and ring lists, the plan card, the section tabs, the
+ * electrode chips and the empty state.
+ */
+
+/** Card kinds: 1 expert conventional, 2 expert ring, 3 custom conventional, 4 custom ring. */
+export type CardKind = 1 | 2 | 3 | 4;
+
+/** The two sections of the library: 0 expert, 1 custom. */
+export type LibrarySection = 0 | 1;
+
+export const CHIP_CONVENTIONAL = '常规电极';
+export const CHIP_RING = '环形电极';
+export type ElectrodeChip = typeof CHIP_CONVENTIONAL | typeof CHIP_RING;
+
+/** Ring plans are centred on channel 5 (code 2) or channel 10 (code 18), in every list alike. */
+export function isRingPlan(plan: ParadigmBean): boolean {
+  return plan.select_electrode === 2 || plan.select_electrode === 18;
+}
+
+/** The plans split by electrode, each list in the given order. */
+export function splitByElectrode(plans: readonly ParadigmBean[]): {
+  conventional: ParadigmBean[];
+  ring: ParadigmBean[];
+} {
+  return { conventional: plans.filter((p) => !isRingPlan(p)), ring: plans.filter(isRingPlan) };
+}
+
+/** The three value texts of a plan card. */
+export function planCardTexts(plan: ParadigmBean): { mode: string; current: string; duration: string } {
+  // The card names mode 7 "tODCS" like the treatment tab; codes without a name show nothing.
+  const name = modeName(plan.mode, 'heal');
+  return {
+    mode: name === UNKNOWN_TEXT ? '' : name,
+    current: plan.current === -1 ? '--' : String(plan.current),
+    duration: `${DateUtilss.second2M(plan.duration)} min`,
+  };
+}
+
+const BLUE = '#007CFA';
+const CARD_HEIGHT = 140;
+
+function CardRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ fontSize: sf(11), lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+      <span style={{ color: '#999999' }}>{label}</span>
+      {/* A value wraps as one piece ("20 min" stays together) unless it is wider than the card. */}
+      <span style={{ color: '#353535', display: 'inline-block', maxWidth: '100%' }}>{value}</span>
+    </div>
+  );
+}
+
+/**
+ * A plan card: the name on a blue band with an arrow, then mode, current and treatment time.
+ * `onBandTap`, when given, takes the taps on the band; the rest of the card calls `onTap`.
+ * A selected card has a blue border and a tick in its lower right corner.
+ */
+export function PlanCard({
+  plan,
+  onTap,
+  onBandTap,
+  selected = false,
+  testId,
+}: {
+  plan: ParadigmBean;
+  onTap: () => void;
+  onBandTap?: () => void;
+  selected?: boolean;
+  testId: string;
+}) {
+  const t = planCardTexts(plan);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+      style={{
+        position: 'relative',
+        minHeight: sh(CARD_HEIGHT),
+        height: '100%',
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        borderRadius: sw(5),
+        border: `0.5px solid ${selected ? BLUE : 'transparent'}`,
+        cursor: 'pointer',
+        overflow: 'hidden',
+      }}
+      data-testid={testId}
+      data-selected={selected ? 'true' : 'false'}
+    >
+      <div
+        onClick={
+          onBandTap
+            ? (e) => {
+                e.stopPropagation();
+                onBandTap();
+              }
+            : undefined
+        }
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(4),
+          minHeight: sh(45),
+          padding: `${sh(4)} ${sw(8)}`,
+          boxSizing: 'border-box',
+          background: `linear-gradient(to bottom, ${BLUE}, #7EBDFC)`,
+          borderRadius: `${sw(5)} ${sw(5)} 0 0`,
+        }}
+        data-testid={`${testId}-band`}
+      >
+        <span
+          title={plan.scheme}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            color: '#FFFFFF',
+            fontSize: sf(13),
+            fontWeight: 600,
+            lineHeight: 1.25,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {plan.scheme}
+        </span>
+        <img
+          src={assetUrl('images/ic_c_hv2_right.png')}
+          alt=""
+          style={{ width: sw(12), height: sw(12), flex: 'none' }}
+        />
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: sh(4),
+          padding: `${sh(8)} ${sw(8)} ${sh(selected ? 24 : 8)}`,
+        }}
+      >
+        <CardRow label="刺激模式：" value={t.mode} />
+        <CardRow label="电流强度：" value={t.current} />
+        <CardRow label="治疗时间：" value={t.duration} />
+      </div>
+      {selected && (
+        <img
+          src={assetUrl('images/ic_c_da_item_select.png')}
+          alt="已选"
+          style={{ position: 'absolute', right: 0, bottom: 0, width: sw(24), height: sw(24) }}
+          data-testid={`${testId}-tick`}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The card that ends a custom list of the library tab. */
+export function AddPlanCard({ onTap, testId }: { onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height: '100%',
+        minHeight: sh(CARD_HEIGHT),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: sh(8),
+        border: 'none',
+        background: '#E8ECF5',
+        borderRadius: sw(5),
+        cursor: 'pointer',
+      }}
+      data-testid={testId}
+    >
+      <img src={assetUrl('images/ic_c_add_add.png')} alt="" style={{ width: sw(36), height: sw(36) }} />
+      <span style={{ color: '#B4BAC0', fontSize: sf(12), fontWeight: 600 }}>新增治疗处方</span>
+    </button>
+  );
+}
+
+/** A grid of three columns that scrolls with its page. */
+export function PlanGrid({
+  count,
+  cell,
+  testId,
+}: {
+  count: number;
+  cell: (index: number) => ReactNode;
+  testId: string;
+}) {
+  return (
+    <div data-testid={testId} data-count={count}>
+      <OptionGridView itemCount={count} columnCount={3} itemBuilder={(_c, i) => cell(i)} />
+    </div>
+  );
+}
+
+/** The two section labels over a thin line; the selected one blue and underlined. */
+export function SectionTabs({
+  labels,
+  selected,
+  onTap,
+}: {
+  labels: readonly string[];
+  selected: number;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <div
+      role="tablist"
+      style={{ display: 'flex', gap: sw(24), borderBottom: '0.5px solid #999999', marginBottom: sh(12) }}
+    >
+      {labels.map((label, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          onClick={() => onTap(i)}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: `${sh(6)} 0`,
+            fontSize: sf(14),
+            fontWeight: 600,
+            color: i === selected ? BLUE : '#999999',
+            borderBottom: `${sh(4)} solid ${i === selected ? BLUE : 'transparent'}`,
+            cursor: 'pointer',
+            whiteSpace: 'nowrap',
+          }}
+          data-testid={`section-${i}`}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The chips "常规电极" and "环形电极"; the highlighted one is the list shown. */
+export function ElectrodeChips({
+  selected,
+  onTap,
+}: {
+  selected: ElectrodeChip;
+  onTap: (chip: ElectrodeChip) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', gap: sw(8), marginBottom: sh(12) }}>
+      {[CHIP_CONVENTIONAL, CHIP_RING].map((chip) => {
+        const on = chip === selected;
+        return (
+          <button
+            key={chip}
+            type="button"
+            aria-pressed={on}
+            onClick={() => onTap(chip as ElectrodeChip)}
+            style={{
+              width: sw(84),
+              height: sh(23),
+              padding: 0,
+              border: 'none',
+              borderRadius: sw(2),
+              background: on ? BLUE : 'transparent',
+              color: on ? '#FFFFFF' : '#999999',
+              fontSize: sf(11),
+              cursor: 'pointer',
+            }}
+            data-testid={chip === CHIP_CONVENTIONAL ? 'chip-conventional' : 'chip-ring'}
+          >
+            {chip}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** An empty list: the picture, a blue line, a grey hint and, when given, a button. */
+export function EmptyPlans({
+  title,
+  hint,
+  button,
+  testId,
+}: {
+  title: string;
+  hint: string;
+  button?: { label: string; onTap: () => void; testId: string };
+  testId: string;
+}) {
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${sh(24)} 0` }}
+      data-testid={testId}
+    >
+      <img
+        src={assetUrl('images/ic_c_da_not.png')}
+        alt=""
+        style={{ width: sw(206), height: sw(162), maxWidth: '100%', objectFit: 'contain' }}
+      />
+      <div style={{ marginTop: sh(12), fontSize: sf(16), fontWeight: 600, color: BLUE }}>{title}</div>
+      <div style={{ marginTop: sh(6), fontSize: sf(12), color: '#727272' }}>{hint}</div>
+      {button && (
+        <button
+          type="button"
+          onClick={button.onTap}
+          style={{
+            marginTop: sh(16),
+            width: sw(120),
+            height: sh(32),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: sw(4),
+            border: 'none',
+            borderRadius: sw(4),
+            background: BLUE,
+            color: '#FFFFFF',
+            fontSize: sf(12),
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+          data-testid={button.testId}
+        >
+          <img src={assetUrl('images/ic_c_da_add.png')} alt="" style={{ width: sw(12), height: sw(12) }} />
+          {button.label}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The white bar fixed at the bottom of the picker and the deletion screen: "取消" and the blue
+ * confirm button at its right end.
+ */
+export function BottomActionBar({
+  confirmText,
+  onCancel,
+  onConfirm,
+  confirmDisabled = false,
+}: {
+  confirmText: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  confirmDisabled?: boolean;
+}) {
+  return (
+    <div
+      style={{
+        flex: 'none',
+        height: sh(75),
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        gap: sw(12),
+        padding: `0 ${sw(24)}`,
+        boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.05)',
+      }}
+    >
+      <button
+        type="button"
+        onClick={onCancel}
+        style={{
+          border: 'none',
+          background: 'none',
+          color: BLUE,
+          fontSize: sf(13),
+          fontWeight: 600,
+          cursor: 'pointer',
+          padding: `${sh(8)} ${sw(8)}`,
+        }}
+        data-testid="bar-cancel"
+      >
+        取消
+      </button>
+      <button
+        type="button"
+        onClick={onConfirm}
+        aria-disabled={confirmDisabled}
+        style={{
+          width: sw(108),
+          height: sh(45),
+          border: 'none',
+          borderRadius: sw(4),
+          background: BLUE,
+          opacity: confirmDisabled ? 0.6 : 1,
+          color: '#FFFFFF',
+          fontSize: sf(13),
+          fontWeight: 600,
+          cursor: confirmDisabled ? 'default' : 'pointer',
+          whiteSpace: 'nowrap',
+        }}
+        data-testid="bar-confirm"
+      >
+        {confirmText}
+      </button>
+    </div>
+  );
+}
