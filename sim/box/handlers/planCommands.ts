@@ -19,9 +19,21 @@ function refuseIfRunning(box: BoxInternals, characteristics: readonly number[]):
   }
 }
 
+/** A clinician changes only the library and the plans of his own patients. */
+function refuseIfOthersPatient(box: BoxInternals, patientID: string): void {
+  const login = box.getLogin();
+  if (login?.role !== 'clinician' || patientID === '' || patientID === '-1') return;
+  const owner = box.store.patient(patientID);
+  if (owner && owner.doctor !== login.name) refuse(BoxResult.NO_PERMISSION, "another clinician's patient");
+}
+
 /** Command 12: stores a new plan under a fresh id (the id the application sent is not used). */
 export function addPlan(box: BoxInternals, payload: Uint8Array, now: number): BoxAnswer {
   const plan = readPlan(readAddPlan(payload, box.payloadKey()));
+  refuseIfOthersPatient(box, plan.patientID);
+  const limit = box.knobs.planLimit;
+  if (limit !== null && box.store.allPlans().length >= limit)
+    refuse(BoxResult.LIMIT_REACHED, 'too many plans');
   const login = box.getLogin();
   if (plan.doctor === '' && login?.role === 'clinician') plan.doctor = login.name;
   const stored = box.store.addPlan(plan, now);
@@ -34,6 +46,7 @@ export function updatePlan(box: BoxInternals, payload: Uint8Array): BoxAnswer {
   refuseIfRunning(box, [characteristic]);
   const old = box.store.plan(characteristic);
   if (!old) refuse(BoxResult.BAD_PARAMETER, 'no such plan');
+  refuseIfOthersPatient(box, old.patientID);
   const stored = box.store.updatePlan(characteristic, readPlan(map, old));
   return ok(planOnlyBody(box.payloadKey(), stored));
 }
