@@ -1,81 +1,102 @@
-import { FindRecordSuccessEvent } from '../../event/FindRecordSuccessEvent';
+import { RecordEndEvent } from '../../event/RecordEndEvent';
 import { SelectPatientTabEvent } from '../../event/SelectPatientTabEvent';
-import { sf, sh } from '../../platform/nav/screenScale';
-import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
-import { DateUtilss } from '../../utils/DateUtilss';
 import { LogUtils } from '../../utils/LogUtils';
 import type { RecordBean } from '../bean/RecordBean';
-import { ComHeadViewState } from '../ComHeadView';
-import { defaultRecordRange, rangeSeconds, type RecordRange } from '../comview/RecordRange';
-import { Card, EmptyText, TabFrame } from '../comview/TabFrame';
-import { TabPageState } from '../comview/TabPageState';
-import { Controllers } from '../controller/Controllers';
-import { RecordController } from '../controller/RecordController';
+import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { DateRangeRow, RecordListPage } from '../comview/RecordListParts';
+import { RecordListState } from '../comview/RecordListState';
+import { CJK_LETTER_DIGIT, TextInputRule } from '../login/TextInputRule';
+import { SearchBar } from './PatientArchiveParts';
 
 /** The index of this tab in the clinician home. */
 const TAB_INDEX = 3;
+/** Room of the search text in the record query (UTF-8 bytes). */
+export const SEARCH_TEXT_BYTES = 64;
+const SEARCH_RULE = new TextInputRule(24, CJK_LETTER_DIGIT);
+const utf8 = new TextEncoder();
 
 /**
- * The clinician records tab (tab 3 of the clinician home), kept alive. It queries the records
- * of its date range when it opens and again on each tap on its tab, after emptying the record
- * store and its list. This version lists the records; search, date choice, paging and the
- * record detail are yet to come.
+ * The search field's rule: 24 ideographs, letters or digits, and no more than the query can
+ * carry, so a long Chinese search is cut where the user sees it instead of failing to send.
  */
-export class _HealView3State extends TabPageState {
-  readonly wantKeepAlive = true;
+export function recordSearchInput(text: string): string {
+  let kept = '';
+  for (const ch of SEARCH_RULE.apply(text)) {
+    if (utf8.encode(kept + ch).length > SEARCH_TEXT_BYTES) break;
+    kept += ch;
+  }
+  return kept;
+}
+
+/**
+ * The clinician's treatment records (tab 3 of the clinician home, kept alive): the records of
+ * a date range and a search text, newest first, 25 per page, with the record detail on a tap.
+ */
+export class _HealView3State extends RecordListState {
   readonly head = this.adopt(new ComHeadViewState());
-  readonly recordController = Controllers.find(RecordController);
-  range: RecordRange = defaultRecordRange();
-  shownList: readonly RecordBean[] = [];
+  protected readonly detailFormType = '0';
+  /** The text of the last search, sent with every query and load. */
+  searchText = '';
+  /** The search field's content; read only when "搜索" is tapped. */
+  searchField = '';
 
   override initState(): void {
     void LogUtils.writeOperationLog('HealView3  治疗记录页面 ');
-    this.listen(FindRecordSuccessEvent, (e) => {
-      this.recordController.addRecordBean(e.recordBean);
-      this.setHasData();
-    });
+    this.newQuery();
+    this.listenToRecords();
+    this.listen(RecordEndEvent, () => this.setHasData());
     this.listen(SelectPatientTabEvent, (e) => {
-      if (e.index !== TAB_INDEX) return;
-      this.recordController.clear();
-      this.setState(() => (this.shownList = []));
-      this.findRecored('');
+      if (e.index === TAB_INDEX) this.newQuery();
     });
-    this.findRecored('');
   }
 
-  /** One new query of the date range for the search text. */
+  protected queryText(): string {
+    return this.searchText;
+  }
+
+  /** The box sends a page oldest first: the newest record leads. */
+  protected mergeOrder(buffer: readonly RecordBean[]): RecordBean[] {
+    return [...buffer].reverse();
+  }
+
+  protected rowOrder(records: readonly RecordBean[]): RecordBean[] {
+    return [...records];
+  }
+
+  /** A new query (the store and the buffer emptied first). */
   findRecored(text: string): void {
-    const { start, end } = rangeSeconds(this.range);
-    BoxSendMsgUtils.getInstance().findRrcoredMsg(text, start, end);
+    this.searchText = text;
+    this.newQuery();
   }
 
-  setHasData(): void {
-    this.setState(() => {
-      this.shownList = [...this.recordController.recordList].sort(
-        (a, b) => b.recordStartTime - a.recordStartTime,
-      );
-    });
+  onSearchFieldChange(text: string): void {
+    this.setState(() => (this.searchField = recordSearchInput(text)));
+  }
+
+  onSearchTap(): void {
+    this.searchText = this.searchField.trim();
+    this.newQuery();
+    void LogUtils.writeOperationLog(`HealView3  搜索 按钮 findText ${this.searchText}`);
   }
 
   build() {
     return (
-      <TabFrame head={this.head} title="治疗记录" testId="HealView3">
-        <div style={{ fontSize: sf(12), color: '#727272', marginBottom: sh(8) }}>
-          {`${this.range.startDate} 至 ${this.range.endDate}`}
-        </div>
-        {this.shownList.length === 0 ? (
-          <EmptyText text="暂无治疗记录" />
-        ) : (
-          this.shownList.map((r) => (
-            <Card key={r.recordStartTime}>
-              <div style={{ fontSize: sf(13), color: '#353535' }}>{`${r.pName} · ${r.scheme}`}</div>
-              <div style={{ fontSize: sf(11), color: '#898889', marginTop: sh(4) }}>
-                {DateUtilss.formatDateMilliseconds(r.recordStartTime)}
-              </div>
-            </Card>
-          ))
-        )}
-      </TabFrame>
+      <RecordListPage
+        state={this}
+        testId="HealView3"
+        head={<ComHeadView state={this.head} />}
+        top={
+          <>
+            <SearchBar
+              value={this.searchField}
+              onChange={(t) => this.onSearchFieldChange(t)}
+              onSearch={() => this.onSearchTap()}
+              testId="HealView3-search"
+            />
+            <DateRangeRow state={this} testId="HealView3-date" />
+          </>
+        }
+      />
     );
   }
 }

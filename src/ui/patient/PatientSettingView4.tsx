@@ -9,9 +9,12 @@ import { BluetoothUtils } from '../../utils/BluetoothUtils';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
 import { InfoRow, SectionLabel } from '../comview/SettingsParts';
 import { SettingsTabState } from '../comview/SettingsTabState';
 import { goBack } from '../view/goBack';
+
+export const EXPORT_FAILED_TEXT = '日志导出失败，没有可导出的日志';
 
 /**
  * The patient settings tab (tab 2 of the patient home; not kept alive): the patient's account,
@@ -62,11 +65,21 @@ export class _PatientSettingView4State extends SettingsTabState {
     EventBusUtil.fireEvent(new LoginOutEvent());
   }
 
-  /** The confirmed disconnect, asked for by the user: the connection page shows no warning. */
+  /**
+   * The confirmed disconnect, asked for by the user: the connection page shows no warning.
+   * With no box connected nothing ends, so no flag is left to hide the warning of a later loss.
+   */
   disConnect(): void {
     void LogUtils.writeOperationLog('PatientSettingView4  断开连接 ');
-    BlueComBean.isDisConnect = true;
-    BluetoothUtils.getInstance().disConnect();
+    const link = BluetoothUtils.getInstance();
+    if (link.getIsConnectSuccess()) BlueComBean.isDisConnect = true;
+    link.disConnect();
+  }
+
+  /** "导出日志": says whether the files were exported. */
+  override async exportLogs(): Promise<void> {
+    const folder = await LogUtils.exportLogsToSharedDirectory();
+    ToastUtils.showShortCenterToast(folder ? '日志导出成功！' : EXPORT_FAILED_TEXT);
   }
 
   protected buildAccount() {
