@@ -4,6 +4,8 @@
 // each log-in starts fresh; the second writes the same frame's pieces back to back and so measures
 // what a log-in costs beyond the pacing: the application's RSA, the box's, both codecs and the
 // simulated radio.
+//
+// The third measures a log-in as the user waits for it, in Chromium: see loginInBrowser.ts.
 import { bench, describe, vi } from 'vitest';
 import { BaseConstants } from '../src/config/BaseConstants';
 import { PrefKeys } from '../src/config/PrefKeys';
@@ -23,6 +25,7 @@ import type { DeviceBean } from '../src/utils/bluetooth/DeviceBean';
 import { ScanCallback } from '../src/utils/bluetooth/ScanCallback';
 import { SimulatedBox } from '../sim/box/SimulatedBox';
 import { testAppKeys, testBoxKeys } from '../sim/testing/testKeys';
+import { measureLogins } from './loginInBrowser';
 
 vi.mock('../src/utils/LogUtils', () => ({
   LogUtils: { writeOperationLog: () => Promise.resolve(), writeErrorLog: () => Promise.resolve() },
@@ -104,5 +107,18 @@ describe('clinician log-in against the simulated box (real timers)', () => {
       await done;
     },
     { iterations: 30, warmupIterations: 3 },
+  );
+});
+
+describe('clinician log-in in the browser, tap to home painted', () => {
+  let reported = false;
+  bench(
+    'production build on the simulated box (table printed)',
+    async () => {
+      if (reported) return;
+      reported = true;
+      console.log(await measureLogins(9, [1, 4]));
+    },
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
   );
 });

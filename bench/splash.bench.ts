@@ -1,7 +1,11 @@
 /**
- * What the splash costs: the JavaScript and CSS a browser must load before the splash can show
- * (gzip bytes) and the time from opening the page to the splash being painted, each beside a
- * bare React page built the same way and measured in the same run.
+ * What the splash costs: the JavaScript and CSS the browser fetched before the splash was first
+ * painted (gzip bytes) and the time from opening the page to the splash being painted, each
+ * beside a bare React page built the same way and measured in the same run.
+ *
+ * The files counted are every script and stylesheet whose fetch began before the first paint,
+ * as the page's own resource timing records them: those index.html names and any chunk that
+ * starts loading while the first screen is still being made.
  *
  * Both pages are production builds (Vite), served from this process over HTTP on 127.0.0.1 and
  * opened in Debian's Chromium, each time in a fresh browser context (nothing cached), with the
@@ -30,9 +34,10 @@ interface Built {
   dir: string;
   url: string;
   server: Server;
-  /** Gzip bytes of every script and stylesheet that index.html loads or preloads. */
-  gzipBytes: number;
-  files: string[];
+  /** Gzip bytes of the scripts and stylesheets fetched before the first paint, per opening. */
+  gzipBytes: number[];
+  /** Those files, each with the number of openings that fetched it before the first paint. */
+  files: Map<string, number>;
   fcp: number[];
   lcp: number[];
 }
@@ -69,19 +74,17 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-/** The scripts and stylesheets index.html loads before anything runs: the entry and its preloads. */
-function shippedBeforeStart(dir: string): { files: string[]; gzipBytes: number } {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1]);
-  const files = [...new Set(refs)];
-  const gzipBytes = files.reduce(
-    (sum, ref) => sum + gzipSync(readFileSync(join(dir, ref.replace(/^\//, ''))), { level: 9 }).length,
-    0,
-  );
-  return { files, gzipBytes };
+const gzipCache = new Map<string, number>();
+
+/** Gzip -9 bytes of a built file, by its path in the page. */
+function gzipBytesOf(dir: string, path: string): number {
+  const file = join(dir, path.replace(/^\//, ''));
+  let n = gzipCache.get(file);
+  if (n === undefined) {
+    n = gzipSync(readFileSync(file), { level: 9 }).length;
+    gzipCache.set(file, n);
+  }
+  return n;
 }
 
 async function buildApp(outDir: string): Promise<void> {
@@ -113,10 +116,13 @@ async function prepare(name: string, make: (outDir: string) => Promise<void>): P
   const dir = join(work, name);
   await make(dir);
   const { server, url } = await serve(dir);
-  return { name, dir, url, server, ...shippedBeforeStart(dir), fcp: [], lcp: [] };
+  return { name, dir, url, server, gzipBytes: [], files: new Map(), fcp: [], lcp: [] };
 }
 
-/** Opens the page in a fresh context and reads its paint entries. */
+/**
+ * Opens the page in a fresh context and reads its paint entries and the scripts and stylesheets
+ * whose fetch began before the first paint.
+ */
 async function measure(target: Built): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });
   try {
@@ -126,11 +132,16 @@ async function measure(target: Built): Promise<void> {
     await page.goto(target.url, { waitUntil: 'load' });
     const paints = await page.evaluate(
       () =>
-        new Promise<{ fcp: number; lcp: number }>((resolve) => {
+        new Promise<{ fcp: number; lcp: number; early: string[] }>((resolve) => {
           let fcp = 0;
           let lcp = 0;
           const done = () => {
-            if (fcp > 0 && lcp > 0) resolve({ fcp, lcp });
+            if (fcp <= 0 || lcp <= 0) return;
+            const early = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.startTime < fcp && /\.(?:js|css)$/.test(new URL(e.name).pathname))
+              .map((e) => new URL(e.name).pathname);
+            resolve({ fcp, lcp, early });
           };
           new PerformanceObserver((list) => {
             for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime;
@@ -146,6 +157,10 @@ async function measure(target: Built): Promise<void> {
     if (!recording) return;
     target.fcp.push(paints.fcp);
     target.lcp.push(paints.lcp);
+    // The entry script is fetched by the document itself: it is among the resource entries.
+    const early = [...new Set(paints.early)];
+    target.gzipBytes.push(early.reduce((sum, path) => sum + gzipBytesOf(target.dir, path), 0));
+    for (const path of early) target.files.set(path, (target.files.get(path) ?? 0) + 1);
   } finally {
     await context.close();
   }
@@ -160,6 +175,11 @@ const median = (values: number[]): number => {
       : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+/** Each file with the share of openings that fetched it before the first paint. */
+function files(target: Built): string {
+  return [...target.files].map(([path, n]) => `${path} (${n}/${target.fcp.length})`).join(', ');
+}
+
 function report(): void {
   const [app, bare] = pages;
   if (!app || !bare) return;
@@ -168,10 +188,10 @@ function report(): void {
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
   const rows: [string, string, string, string][] = [
     [
-      'JS + CSS before start (gzip -9)',
-      kb(app.gzipBytes),
-      kb(bare.gzipBytes),
-      ratio(app.gzipBytes, bare.gzipBytes),
+      'JS + CSS before first paint (gzip -9, median)',
+      kb(median(app.gzipBytes)),
+      kb(median(bare.gzipBytes)),
+      ratio(median(app.gzipBytes), median(bare.gzipBytes)),
     ],
     [
       'open → first paint (median)',
@@ -189,10 +209,11 @@ function report(): void {
   const lines = [
     '',
     `splash benchmark (production builds, Chromium, CPU ${CPU_SLOWDOWN}× slower, ${app.fcp.length} openings each)`,
-    `${'measure'.padEnd(34)}${'splash'.padStart(12)}${'bare React'.padStart(14)}${'ratio'.padStart(9)}`,
-    ...rows.map(([a, b, c, d]) => `${a.padEnd(34)}${b.padStart(12)}${c.padStart(14)}${d.padStart(9)}`),
-    `splash files: ${app.files.join(', ')}`,
-    `bare files:   ${bare.files.join(', ')}`,
+    `${'measure'.padEnd(46)}${'splash'.padStart(12)}${'bare React'.padStart(14)}${'ratio'.padStart(9)}`,
+    ...rows.map(([a, b, c, d]) => `${a.padEnd(46)}${b.padStart(12)}${c.padStart(14)}${d.padStart(9)}`),
+    `splash files before first paint: ${files(app)}`,
+    `bare files before first paint:   ${files(bare)}`,
+    '(goals: JS + CSS and first paint each at most 1.2× the bare page)',
     '',
   ];
   console.log(lines.join('\n'));

@@ -1,17 +1,14 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { App } from './App';
-import { DatabaseHelper } from './db/DatabaseHelper';
-import { afterNextPaint } from './platform/device/afterNextPaint';
+import { afterFirstPaint } from './platform/device/afterFirstPaint';
 import { installPageErrorHooks } from './platform/device/pageErrorHooks';
 import { appNavigator } from './platform/nav/AppNavigator';
 import type { Navigator } from './platform/nav/Navigator';
 import { installScreenScale } from './platform/nav/screenScale';
-import { Controllers } from './ui/controller/Controllers';
 import { pages, registerPage } from './ui/pages/pages';
 import { createSplashView } from './ui/SplashView';
 import { StartPages } from './ui/StartPages';
-import { installErrorCapture, recordToolkitError } from './utils/ErrorCapture';
-import { reportUncaughtError } from './utils/ErrorSink';
+import { errorRelay } from './utils/ErrorRelay';
 
 /**
  * In sim mode the simulated box must be in place before anything asks for the BLE central; the
@@ -26,40 +23,46 @@ async function installSimulatedBox(): Promise<void> {
 }
 
 /**
- * Every page after the splash, with the link and its ciphers, loads while the splash counts
- * down, so that the splash itself needs only a small part of the code.
+ * The services (database, preferences, logs, stores) and every page after the splash, with the
+ * link and its ciphers, load while the splash counts down, so that the splash itself needs only
+ * a small part of the code.
  */
 async function registerPages(nav: Navigator): Promise<void> {
-  await installSimulatedBox();
+  // The services do not wait for the simulated box: should it fail, its error is still recorded.
+  const services = import('./startServices').then(({ startServices }) => startServices());
+  await Promise.all([services, installSimulatedBox()]);
   const { registerPages: registerLoadedPages } = await import('./ui/pages/pageTable');
   registerLoadedPages(nav);
 }
 
 function onToolkitError(error: unknown, info: ErrorInfo): void {
-  void recordToolkitError(error, info.componentStack);
+  errorRelay.toolkit(error, info.componentStack);
 }
 
-/** Program start, in this order: error capture, toolkit, database helper, stores, root view, pages. */
+/** Program start, in this order: error capture, toolkit, the splash; after its paint services and pages. */
 function main(): void {
-  // The guarded zone: every error no code catches becomes an error record.
-  installErrorCapture();
-  installPageErrorHooks(reportUncaughtError);
+  // The guarded zone: every error no code catches becomes an error record. The records' writer
+  // comes with the services; until then the relay keeps the errors.
+  installPageErrorHooks(errorRelay.uncaught);
 
   installScreenScale();
-  // Made now; the database file itself opens at its first use.
-  void DatabaseHelper.instance;
-  Controllers.registerStores();
   // Date formats come with the browser's Intl and need no loading; the transparent status bar
   // is the page's theme colour (index.html).
 
   const nav = appNavigator();
-  // Loading starts once the splash has been painted, so that it does not hold up that paint.
+  // Loading starts once the splash is on the screen (the root view calls back when its first
+  // tree is in the page; the browser then reports the paint), so that it does not hold it up.
   let loadPages!: () => void;
   const pagesReady = new Promise<void>((resolve, reject) => {
-    loadPages = () => registerPages(nav).then(resolve, reject);
+    let started = false;
+    loadPages = () => {
+      if (started) return;
+      started = true;
+      registerPages(nav).then(resolve, reject);
+    };
   });
   // Recorded here, once; the splash then simply stays.
-  pagesReady.catch(reportUncaughtError);
+  pagesReady.catch(errorRelay.uncaught);
   registerPage(nav, StartPages.splash, () => createSplashView(pagesReady));
   pages(nav).push(StartPages.splash);
 
@@ -71,12 +74,11 @@ function main(): void {
     onCaughtError: onToolkitError,
     onUncaughtError: onToolkitError,
     onRecoverableError: onToolkitError,
-  }).render(<App navigator={nav} />);
-  afterNextPaint(loadPages);
+  }).render(<App navigator={nav} onShown={() => afterFirstPaint(loadPages)} />);
 }
 
 try {
   main();
 } catch (e) {
-  reportUncaughtError(e);
+  errorRelay.uncaught(e);
 }

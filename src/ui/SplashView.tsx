@@ -1,10 +1,7 @@
 import { assetUrl } from '../config/Assets';
-import { DatabaseHelper } from '../db/DatabaseHelper';
 import { sf, sh, sw } from '../platform/nav/screenScale';
 import { ViewState } from '../platform/nav/ViewState';
-import { reportUncaughtError } from '../utils/ErrorSink';
-import { EventBusUtil } from '../utils/EventBusUtil';
-import { LocalStorage } from '../utils/LocalStorage';
+import { errorRelay } from '../utils/ErrorRelay';
 import { StartPages } from './StartPages';
 import { pages } from './pages/pages';
 
@@ -31,10 +28,8 @@ class _SplashAppViewState extends ViewState {
   }
 
   override initState(): void {
-    void DatabaseHelper.instance;
-    EventBusUtil._getInstance();
-    // Loading starts here; the screens that read preferences wait for it themselves.
-    LocalStorage.perInit().catch(reportUncaughtError);
+    // The database helper, the event bus and the preference load start with the services,
+    // once this screen has been painted (startServices).
     this.countDownTime();
   }
 
@@ -48,7 +43,7 @@ class _SplashAppViewState extends ViewState {
       () =>
         import('../utils/BluetoothUtils')
           .then(({ BluetoothUtils }) => BluetoothUtils.getInstance().listioner())
-          .catch(reportUncaughtError),
+          .catch(errorRelay.uncaught),
       // Their loader records that failure.
       () => undefined,
     );

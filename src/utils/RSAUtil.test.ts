@@ -10,6 +10,7 @@ vi.mock('./UserInfoUtils', () => ({ UserInfoUtils: { getCom: (key: string) => pr
 import { BaseConstants } from '../config/BaseConstants';
 import { localStorageKey } from '../config/Settings';
 import { RSAUtil, type RsaKeyPairPem } from './RSAUtil';
+import { privateKeyFromPem, publicKeyFromPem } from './forgeRsa';
 
 const fixtureDir = fileURLToPath(new URL('./__fixtures__/', import.meta.url));
 const bin = (name: string) => new Uint8Array(readFileSync(fixtureDir + name));
@@ -171,6 +172,46 @@ describe('RSA PKCS#1 v1.5', () => {
       expect(message).toBe('RSA private key is unreadable');
       expect((e as Error).cause).toBeUndefined();
     }
+  });
+});
+
+describe('key parsing', () => {
+  it('parses the box key once for many encryptions, and again only when the key text changes', async () => {
+    const other = await RSAUtil.generateRSAKeyPair();
+    const decode = vi.spyOn(forge.pem, 'decode');
+    const message = [9, 8, 7];
+    const opened = (pem: string, block: Uint8Array) => Array.from(RSAUtil.decryptRSA1(block, pem));
+    const first = [1, 2, 3].map(() => RSAUtil.rsaEncryptBox(message, PUBLIC_PEM));
+    const parses = decode.mock.calls.length;
+    expect(parses).toBeLessThanOrEqual(1);
+    const second = RSAUtil.rsaEncryptBox(message, other.publicKey);
+    RSAUtil.rsaEncryptBox(message, other.publicKey);
+    expect(decode.mock.calls.length).toBe(parses + 1);
+    const third = RSAUtil.rsaEncryptBox(message, PUBLIC_PEM);
+    expect(decode.mock.calls.length).toBe(parses + 2);
+    // Each block opens with the private half of the key it was made under: a new key is used at once.
+    for (const block of [...first, third]) expect(opened(PRIVATE_PEM, block)).toEqual(message);
+    expect(opened(other.privateKey, second)).toEqual(message);
+    expect(() => RSAUtil.decryptRSA1(second, PRIVATE_PEM)).toThrow();
+  });
+
+  it.each([
+    ['a public key', 'rsa1024-public.pem', 'publicKeyFromPem'],
+    ['a private key', 'rsa1024-private.pem', 'privateKeyFromPem'],
+  ] as const)('reads %s as the whole library reads it', (_what, file, reader) => {
+    const pem = text(file);
+    const ours = reader === 'publicKeyFromPem' ? publicKeyFromPem(pem) : privateKeyFromPem(pem);
+    const theirs = forge.pki[reader](pem) as forge.pki.rsa.PublicKey;
+    expect(ours.n.toString(16)).toBe(theirs.n.toString(16));
+    expect(ours.e.toString(16)).toBe(theirs.e.toString(16));
+  });
+
+  it.each([
+    ['a certificate request', '-----BEGIN CERTIFICATE REQUEST-----\nMAA=\n-----END CERTIFICATE REQUEST-----'],
+    ['a private key given as the box key', PRIVATE_PEM],
+    ['no PEM at all', 'not a key'],
+  ])('refuses %s as the box key', (_what, pem) => {
+    expect(() => RSAUtil.rsaEncryptBox([1], pem)).toThrow('RSA public key of the box is unreadable');
   });
 });
 

@@ -1,9 +1,10 @@
-import forge from 'node-forge';
+import type Forge from 'node-forge';
 import { ecb } from '@noble/ciphers/aes.js';
 import { BaseConstants } from '../config/BaseConstants';
 import { PrefKeys } from '../config/PrefKeys';
 import { localStorageKey } from '../config/Settings';
 import { UserInfoUtils } from './UserInfoUtils';
+import { forge, privateKeyFromPem, privateKeyInfoToPem, publicKeyFromPem, publicKeyToPem } from './forgeRsa';
 
 /** The application's RSA key pair as PEM texts (LF line ends, no line feed after the end line). */
 export interface RsaKeyPairPem {
@@ -43,23 +44,44 @@ function checkBlocks(data: ArrayLike<number>): Uint8Array {
   return data instanceof Uint8Array ? data : Uint8Array.from(data);
 }
 
-function readPrivateKey(pem: string): forge.pki.rsa.PrivateKey {
+/** The last key read from a PEM text, so that a key is parsed once, not on every use. */
+interface ParsedKey<K> {
+  pem: string;
+  key: K;
+}
+
+let lastPrivateKey: ParsedKey<Forge.pki.rsa.PrivateKey> | null = null;
+let lastPublicKey: ParsedKey<Forge.pki.rsa.PublicKey> | null = null;
+
+function readPrivateKey(pem: string): Forge.pki.rsa.PrivateKey {
   if (!pem) throw new Error('RSA private key is missing');
+  if (lastPrivateKey?.pem === pem) return lastPrivateKey.key;
+  let key: Forge.pki.rsa.PrivateKey;
   try {
-    return forge.pki.privateKeyFromPem(pem) as forge.pki.rsa.PrivateKey;
+    key = privateKeyFromPem(pem);
   } catch {
     // The library's message may quote parts of the key text; ours does not.
     throw new Error('RSA private key is unreadable');
   }
+  lastPrivateKey = { pem, key };
+  return key;
 }
 
-function readPublicKey(pem: string): forge.pki.rsa.PublicKey {
+/**
+ * The box's public key changes only with a key exchange, which stores a new text: keyed by that
+ * text, the key is parsed once per exchange, and a new key is never mistaken for the old one.
+ */
+function readPublicKey(pem: string): Forge.pki.rsa.PublicKey {
   if (!pem) throw new Error('RSA public key of the box is missing');
+  if (lastPublicKey?.pem === pem) return lastPublicKey.key;
+  let key: Forge.pki.rsa.PublicKey;
   try {
-    return forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+    key = publicKeyFromPem(pem);
   } catch {
     throw new Error('RSA public key of the box is unreadable');
   }
+  lastPublicKey = { pem, key };
+  return key;
 }
 
 /** The library's generator takes extra seed bytes; its type declarations omit that operation. */
@@ -67,7 +89,7 @@ interface ForgeEntropyPool {
   collect(bytes: string): void;
 }
 
-function modulusBytes(key: { n: forge.jsbn.BigInteger }): number {
+function modulusBytes(key: { n: Forge.jsbn.BigInteger }): number {
   return Math.ceil(key.n.bitLength() / 8);
 }
 
@@ -94,11 +116,11 @@ export class RSAUtil {
   }
 
   /** PEM texts of a key pair as `generateRSAKeyPair` gives them. */
-  static keyPairToPem(pair: forge.pki.rsa.KeyPair): RsaKeyPairPem {
+  static keyPairToPem(pair: Forge.pki.rsa.KeyPair): RsaKeyPairPem {
     const pkcs8 = forge.pki.wrapRsaPrivateKey(forge.pki.privateKeyToAsn1(pair.privateKey));
     return {
-      publicKey: normalisePem(forge.pki.publicKeyToPem(pair.publicKey)),
-      privateKey: normalisePem(forge.pki.privateKeyInfoToPem(pkcs8)),
+      publicKey: normalisePem(publicKeyToPem(pair.publicKey)),
+      privateKey: normalisePem(privateKeyInfoToPem(pkcs8)),
     };
   }
 
@@ -123,6 +145,16 @@ export class RSAUtil {
       return fromBinaryString(key.decrypt(toBinaryString(block), 'RSAES-PKCS1-V1_5'));
     } catch {
       throw new Error('RSA block does not decrypt with a valid padding');
+    }
+  }
+
+  /** Whether the text is an RSA public key in PEM form that encryption can use. */
+  static isReadablePublicKey(pem: string): boolean {
+    try {
+      readPublicKey(pem);
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -50,6 +50,15 @@ describe('local database in the browser', () => {
     await context.close();
   });
 
+  it('passes the storage contract on memory in the database worker', async () => {
+    const context = await newContext(browser);
+    const page = await openDbPage(context);
+    const results = await page.evaluate(() => window.__dbPage!.contract('memory', 'memory'));
+    expect(results.filter((r) => r.error !== null)).toEqual([]);
+    expect(results.length).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('keeps the expert table across a reload, and a rewrite after it leaves 11 rows', async () => {
     const context = await newContext(browser);
     const page = await openDbPage(context);

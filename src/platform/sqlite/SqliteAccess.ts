@@ -4,9 +4,17 @@ import type { SqliteFactory } from './SqliteDatabase';
 
 let current: SqliteFactory | undefined;
 
-/** The persistent browser form where the page can run it, else the in-memory form. */
+/**
+ * The persistent browser form where the page can run it, else databases in memory: in the
+ * database worker in a browser, on this thread in Node (tests), where there are no workers.
+ * A production build has the worker forms only, so that the engine is bundled once.
+ */
 export function getSqliteFactory(): SqliteFactory {
-  current ??= canUseBrowserStorage() ? new OpfsSqliteFactory() : new MemorySqliteFactory();
+  current ??= canUseBrowserStorage()
+    ? new OpfsSqliteFactory()
+    : typeof Worker === 'function' || import.meta.env.PROD
+      ? new OpfsSqliteFactory(undefined, 'memory')
+      : new MemorySqliteFactory();
   return current;
 }
 

@@ -10,6 +10,7 @@ import type {
   SqliteWorkerRequest,
   SqliteWorkerResponse,
   SqliteWorkerResults,
+  SqliteWorkerStorage,
 } from './SqliteWorkerProtocol';
 
 /** Held for as long as this worker holds the storage; other tabs of the origin ask for it too. */
@@ -22,6 +23,8 @@ class StorageBusy extends Error {}
 interface OpenFile {
   engine: SqliteEngine;
   handles: number;
+  /** A database in memory stays open without handles: closing it would lose its data. */
+  inMemory: boolean;
 }
 
 /** The part of the worker's global scope used here (the project's types are those of a page). */
@@ -47,13 +50,17 @@ function getPool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
-async function installPool(): Promise<SAHPoolUtil> {
-  // The engine loads once per worker; only the storage install is tried again.
+/** The engine loads once per worker; a failed load is tried again at the next open. */
+function loadEngine(): Promise<Sqlite3Static> {
   sqlite ??= sqlite3InitModule().catch((e: unknown) => {
     sqlite = undefined;
     throw e;
   });
-  const sqlite3 = await sqlite;
+  return sqlite;
+}
+
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await loadEngine();
   await holdStorageLock();
   // Keep the pool's files when installing fails, and allow a later retry in this worker.
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
@@ -100,19 +107,29 @@ function engineOf(handle: number): SqliteEngine {
   return file.engine;
 }
 
-async function openFile(fileName: string): Promise<number> {
+async function openFile(fileName: string, storage: SqliteWorkerStorage): Promise<number> {
   checkDatabaseFileName(fileName);
-  const sahPool = await getPool();
+  const inMemory = storage === 'memory';
+  // The storage first: nothing awaits between the look-up and the new connection in memory.
+  const sahPool = inMemory ? null : await getPool();
+  const sqlite3 = await loadEngine();
   let file = files.get(fileName);
+  if (file && file.inMemory !== inMemory) {
+    throw new SqliteError('database is already open in another storage');
+  }
   if (!file) {
-    const path = `/${fileName}`; // this storage takes absolute names
-    if (!sahPool.getFileNames().includes(path)) {
-      // The pool has a fixed number of slots; a new file needs one, its journal another, and
-      // a spare keeps a temporary file from failing.
-      await sahPool.reserveMinimumCapacity(sahPool.getFileCount() + 3);
+    if (sahPool) {
+      const path = `/${fileName}`; // this storage takes absolute names
+      if (!sahPool.getFileNames().includes(path)) {
+        // The pool has a fixed number of slots; a new file needs one, its journal another, and
+        // a spare keeps a temporary file from failing.
+        await sahPool.reserveMinimumCapacity(sahPool.getFileCount() + 3);
+      }
+      // One connection per file, shared by all handles of this page.
+      file = { engine: new SqliteEngine(new sahPool.OpfsSAHPoolDb(path)), handles: 0, inMemory };
+    } else {
+      file = { engine: new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c')), handles: 0, inMemory };
     }
-    // One connection per file, shared by all handles of this page.
-    file = { engine: new SqliteEngine(new sahPool.OpfsSAHPoolDb(path)), handles: 0 };
     files.set(fileName, file);
   }
   file.handles++;
@@ -126,7 +143,7 @@ function closeHandle(handle: number): null {
   if (name === undefined) return null;
   handles.delete(handle);
   const file = files.get(name);
-  if (file && --file.handles === 0) {
+  if (file && --file.handles === 0 && !file.inMemory) {
     files.delete(name);
     file.engine.close();
   }
@@ -136,7 +153,7 @@ function closeHandle(handle: number): null {
 async function answer(req: SqliteWorkerRequest): Promise<SqliteWorkerResults[keyof SqliteWorkerResults]> {
   switch (req.op) {
     case 'open':
-      return openFile(req.fileName);
+      return openFile(req.fileName, req.storage ?? 'opfs');
     case 'execute':
       return engineOf(req.handle).execute(req.sql, req.params);
     case 'query':

@@ -2,15 +2,25 @@ import type { ParadigmBean } from '../bean/ParadigmBean';
 import { ObservableStore } from './ObservableStore';
 
 /** In-memory store of plans and prescriptions, keyed by "characteristic". */
-export class ParadigmController extends ObservableStore<ParadigmBean> {
+export class ParadigmController extends ObservableStore<ParadigmBean, number> {
+  constructor() {
+    super((p) => p.characteristic);
+  }
+
   /** The stored plans in store order. */
   get paradigmList(): readonly ParadigmBean[] {
     return this.items;
   }
 
-  /** Replaces the first stored plan with the same characteristic in its position, or appends. */
+  /** Replaces the stored plan with the same characteristic in its position, or appends. */
   addParadigms(bean: ParadigmBean): void {
-    this._upsert(bean, (p) => p.characteristic === bean.characteristic);
+    this._put(bean);
+    this.notify();
+  }
+
+  /** Stores each plan in list order exactly as addParadigms does, then notifies once. */
+  mergePage(page: readonly ParadigmBean[]): void {
+    for (const bean of page) this._put(bean);
     this.notify();
   }
 
@@ -25,17 +35,18 @@ export class ParadigmController extends ObservableStore<ParadigmBean> {
       if (p.patientID === bean.patientID) p.selected = -1;
     }
     bean.selected = mark;
-    this._upsert(bean, (p) => p.characteristic === bean.characteristic);
+    this._put(bean);
     this.notify();
   }
 
   deleteParadigms(characteristics: readonly number[]): void {
-    this._removeWhere((p) => characteristics.includes(p.characteristic));
+    const gone = new Set(characteristics);
+    this._removeWhere((p) => gone.has(p.characteristic));
     this.notify();
   }
 
   getParadigmByCharacteristic(characteristic: number): ParadigmBean | null {
-    return this._list.find((p) => p.characteristic === characteristic) ?? null;
+    return this._get(characteristic) ?? null;
   }
 
   /** The patient's plans, the current plan (mark 1) first; equal marks keep store order. */

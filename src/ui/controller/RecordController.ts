@@ -2,29 +2,40 @@ import type { RecordBean } from '../bean/RecordBean';
 import { ObservableStore } from './ObservableStore';
 
 /** In-memory store of treatment records, keyed by "recordStartTime". */
-export class RecordController extends ObservableStore<RecordBean> {
+export class RecordController extends ObservableStore<RecordBean, number> {
+  constructor() {
+    super((r) => r.recordStartTime);
+  }
+
   /** The stored records in store order. */
   get recordList(): readonly RecordBean[] {
     return this.items;
   }
 
-  /** Replaces the first stored record with the same start time in its position, or appends. */
+  /** Replaces the stored record with the same start time in its position, or appends. */
   addRecordBean(bean: RecordBean): void {
-    this._upsert(bean, (r) => r.recordStartTime === bean.recordStartTime);
+    this._put(bean);
     this.notify();
   }
 
   /**
    * Merges a page of records: a new start time is appended; a stored record that equals the
    * new one (see sameRecord) is kept; otherwise the new one replaces it in its position.
+   * Notifies once.
    */
   addRecordBeans(list: readonly RecordBean[]): void {
-    for (const bean of list) {
-      const i = this._list.findIndex((r) => r.recordStartTime === bean.recordStartTime);
-      if (i < 0) this._list.push(bean);
-      else if (!RecordController.sameRecord(this._list[i], bean)) this._list[i] = bean;
-    }
+    for (const bean of list) this._put(bean, RecordController.sameRecord);
     this.notify();
+  }
+
+  /** Merges a page of records received one by one, in one step: the same as addRecordBeans. */
+  mergePage(page: readonly RecordBean[]): void {
+    this.addRecordBeans(page);
+  }
+
+  /** The stored record with that start time, or null. */
+  getRecord(recordStartTime: number): RecordBean | null {
+    return this._get(recordStartTime) ?? null;
   }
 
   deleteRecord(recordStartTime: number): void {
@@ -33,7 +44,8 @@ export class RecordController extends ObservableStore<RecordBean> {
   }
 
   deletePatients(patientIDs: readonly string[]): void {
-    this._removeWhere((r) => patientIDs.includes(r.patientID));
+    const gone = new Set(patientIDs);
+    this._removeWhere((r) => gone.has(r.patientID));
     this.notify();
   }
 

@@ -172,11 +172,12 @@ export class PayloadCodings {
    */
   static encodeRsaText(text: string, field = 'text'): Uint8Array {
     const bytes = PayloadCodings.utf8Encode(text, field);
-    if (UserInfoUtils.getCom(PrefKeys.key_box_publicKey) === '') throw new BoxKeyMissingError(field);
+    const boxKey = UserInfoUtils.getCom(PrefKeys.key_box_publicKey);
+    if (boxKey === '') throw new BoxKeyMissingError(field);
     const input = new Uint8Array(bytes.length + 1);
     input.set(bytes);
     try {
-      return RSAUtil.rsaEncryptBox(input);
+      return RSAUtil.rsaEncryptBox(input, boxKey);
     } catch (e) {
       throw new CipherError(field, e);
     }

@@ -21,8 +21,12 @@ export interface DatabasePage {
   rewrite(): Promise<Outcome<TableRow[]>>;
   /** Reads the expert table. */
   read(): Promise<Outcome<TableRow[]>>;
-  /** Runs the storage contract; one entry per case, with the failure text if it failed. */
-  contract(prefix: string): Promise<{ name: string; error: string | null }[]>;
+  /**
+   * Runs the storage contract; one entry per case, with the failure text if it failed. On the
+   * page's own storage, or on memory in the database worker (the form of pages without the
+   * private file system).
+   */
+  contract(prefix: string, storage?: 'memory'): Promise<{ name: string; error: string | null }[]>;
 }
 
 declare global {
@@ -46,18 +50,22 @@ async function readTable(): Promise<TableRow[]> {
 }
 
 window.__dbPage = {
-  persistent: () => getSqliteFactory() instanceof OpfsSqliteFactory,
+  persistent: () => {
+    const factory = getSqliteFactory();
+    return factory instanceof OpfsSqliteFactory && factory.storage === 'opfs';
+  },
   rewrite: () =>
     outcome(async () => {
       await DBtestUtils.getInstance().addParadigmListBean(ParadigmUtils.expertParadigmList());
       return readTable();
     }),
   read: () => outcome(readTable),
-  async contract(prefix) {
+  async contract(prefix, storage) {
+    const factory = storage === 'memory' ? new OpfsSqliteFactory(undefined, 'memory') : getSqliteFactory();
     const results: { name: string; error: string | null }[] = [];
     for (const [i, c] of sqliteContractCases.entries()) {
       try {
-        await c.run(getSqliteFactory(), `${prefix}-${i}.db`);
+        await c.run(factory, `${prefix}-${i}.db`);
         results.push({ name: c.name, error: null });
       } catch (e) {
         results.push({ name: c.name, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) });
