@@ -61,11 +61,18 @@ export function stopImpedance(box: BoxInternals): BoxAnswer {
   return ok();
 }
 
-/** Command 113: stops whatever runs; the stimulation's end notice follows the answer. */
+/**
+ * Command 113: stops whatever runs; the stimulation's end notice follows the answer, or goes
+ * before it with the knob `stopNoticeFirst`.
+ */
 export function stop(box: BoxInternals): BoxAnswer {
   box.stopImpedance();
   box.stopPrestimulation();
   if (!box.running()) return ok();
+  if (box.knobs.stopNoticeFirst) {
+    box.stopStimulation(EndCause.STOPPED_IN_APP);
+    return ok();
+  }
   return ok(undefined, () => box.stopStimulation(EndCause.STOPPED_IN_APP));
 }
 

@@ -1,0 +1,361 @@
+import type { ReactNode } from 'react';
+import { BlueComBean } from '../../config/BlueComBean';
+import { assetUrl } from '../../config/Assets';
+import { BluetoothConstants } from '../../config/BluetoothConstants';
+import { BatteryInfoEvent } from '../../event/BatteryInfoEvent';
+import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
+import { CommandRefusedEvent } from '../../event/CommandRefusedEvent';
+import { PkImpedanceEvent } from '../../event/PkImpedanceEvent';
+import { StartSucEvent } from '../../event/StartSucEvent';
+import type { OverlayHandle } from '../../platform/nav/OverlayLayer';
+import { ViewState } from '../../platform/nav/ViewState';
+import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
+import { DateUtilss } from '../../utils/DateUtilss';
+import { LogUtils } from '../../utils/LogUtils';
+import { MusicPlayUtils } from '../../utils/MusicPlayUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { Backview } from '../BackView';
+import { ParadigmBean } from '../bean/ParadigmBean';
+import type { ImpedanceBean } from '../bean/ImpedanceBean';
+import type { PatientBean } from '../bean/PatientBean';
+import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { DialogUtils } from '../dialog/DialogUtils';
+import type { ImpedanceArgs } from '../pages/PageKinds';
+import { pages } from '../pages/pages';
+import { closeOwnPage } from './closeOwnPage';
+import { ImpedanceGrid, ImpedanceLegend } from './ImpedanceGrid';
+import { toastSendFailure } from './sessionSend';
+import { currentText, electrodeSelection, sessionModeText } from './sessionTexts';
+
+/** Below this state of charge the screens do not ask the box to start. */
+export const START_BATTERY_PERCENT = 10;
+/**
+ * How long a start stays pending without an answer: meanwhile further start taps are ignored,
+ * so one tap never becomes two sessions; afterwards the user may try again.
+ */
+export const START_PENDING_MS = 5000;
+
+/**
+ * What both impedance screens share: the arguments, the measurement, the grid, the battery
+ * gate, the start and its acceptance, and the closing. The clinician's screen adds the
+ * pre-stimulation and the saving of its current; the patient's adds nothing but its texts.
+ */
+export abstract class ImpedanceScreenState extends ViewState {
+  readonly head = this.adopt(new ComHeadViewState());
+  /** The screen's own copy of the plan; the store's plans are never changed here. */
+  readonly plan: ParadigmBean;
+  readonly patient: PatientBean;
+  characteristic = -1;
+  selectElectrode = -1;
+  patientID = '';
+  name = '';
+  bedNum = '';
+  schemeName = '治疗方案';
+  currentStr = '--';
+  duration = -1;
+  mode = -1;
+  treatmentCount = -1;
+  impedanceList: readonly ImpedanceBean[] = [];
+  isLowBatteryDialogShown = false;
+  /** A start was sent and its answer has not come yet. */
+  startPending = false;
+  private startPendingTimer: ReturnType<typeof setTimeout> | undefined;
+  private lowBatteryDialog: OverlayHandle | null = null;
+
+  /** The screen class named in the log lines. */
+  protected abstract readonly screenName: string;
+
+  constructor(args: ImpedanceArgs) {
+    super();
+    this.plan = ParadigmBean.fromJson(args.paradigmBean.toJson());
+    this.patient = args.patientBean;
+  }
+
+  get sampleCount(): number {
+    return this.impedanceList.length;
+  }
+
+  /** The log line of the opening. */
+  protected abstract openingLogLine(): string;
+
+  override initState(): void {
+    void LogUtils.writeOperationLog(this.openingLogLine());
+    this.listen(PkImpedanceEvent, (e) => this.setState(() => (this.impedanceList = e.impedanceList)));
+    this.listen(StartSucEvent, () => this.onStartAccepted());
+    this.listen(BatteryInfoEvent, () => this.setState());
+    this.listen(CommandRefusedEvent, (e) => {
+      if (e.cmd === BluetoothConstants.CMD_START) this.endStartPending();
+    });
+    this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
+    this.listenMore();
+    this.getArguments();
+    // The first measurement names the plan's owner; every later command the patient's ID.
+    this.startImpedanceMsg(this.plan.patientID);
+    this.patientID = this.patient.patientID;
+  }
+
+  /** Subscriptions of the role's own screen, made after the shared ones. */
+  protected listenMore(): void {}
+
+  getArguments(): void {
+    const plan = this.plan;
+    this.characteristic = plan.characteristic;
+    this.selectElectrode = electrodeSelection(plan);
+    this.patientID = plan.patientID;
+    this.name = this.patient.name;
+    this.bedNum = this.patient.bedNum;
+    this.schemeName = plan.scheme;
+    this.currentStr = currentText(plan.current);
+    this.duration = plan.duration;
+    this.mode = plan.mode;
+    this.treatmentCount = plan.need_count;
+  }
+
+  startImpedanceMsg(patientID: string = this.patientID): void {
+    toastSendFailure(
+      BoxSendMsgUtils.getInstance().startImpedanceMsg(this.characteristic, this.selectElectrode, patientID),
+    );
+  }
+
+  get modeText(): string {
+    return sessionModeText(this.mode);
+  }
+
+  get minutesText(): string {
+    return DateUtilss.second2M(this.duration);
+  }
+
+  /**
+   * The role's checks before a start, in order; the toast of the first that fails, or null.
+   * The box refuses the same starts; these only keep a doomed command from being sent.
+   */
+  protected abstract startCheck(): string | null;
+
+  /** The start tap ("开始治疗"). */
+  onStartTap(): void {
+    if (this.startPending || this.startBlocked()) return;
+    const refusal = this.startCheck();
+    if (refusal !== null) {
+      ToastUtils.showShortCenterToast(refusal);
+      return;
+    }
+    if (BlueComBean.batteryLevel < START_BATTERY_PERCENT) {
+      this.lowBatteryDialogShow();
+      return;
+    }
+    this.startMsg();
+  }
+
+  /** Whether start taps are ignored for a reason of the role's screen (a page open above). */
+  protected startBlocked(): boolean {
+    return false;
+  }
+
+  /** The start command, after its log line. */
+  startMsg(): void {
+    void LogUtils.writeOperationLog(this.startLogLine());
+    const result = BoxSendMsgUtils.getInstance().startMsg(
+      this.selectElectrode,
+      this.characteristic,
+      this.patientID,
+    );
+    if (!result.ok) {
+      toastSendFailure(result);
+      return;
+    }
+    this.startPending = true;
+    this.startPendingTimer = this.setTimer(START_PENDING_MS, () => this.endStartPending());
+  }
+
+  protected abstract startLogLine(): string;
+
+  private endStartPending(): void {
+    this.clearTimer(this.startPendingTimer);
+    this.startPendingTimer = undefined;
+    this.startPending = false;
+  }
+
+  lowBatteryDialogShow(): void {
+    if (this.isLowBatteryDialogShown) return;
+    this.isLowBatteryDialogShown = true;
+    this.lowBatteryDialog = DialogUtils.instance.showComOneTipDialog1(
+      this,
+      '警告-电量不足',
+      '设备电量已低于10%\n请先充电后使用',
+      () => {
+        this.isLowBatteryDialogShown = false;
+        this.lowBatteryDialog = null;
+      },
+    );
+  }
+
+  /**
+   * The box accepted the start, whenever its answer comes: it stimulates now, so the running
+   * screen opens in this one's place. The plan keeps its own current.
+   */
+  protected onStartAccepted(): void {
+    this.endStartPending();
+    this.logStartAccepted('before');
+    closeOwnPage(this);
+    this.logStartAccepted('after');
+    pages().push('StartIrritateView', { paradigmBean: this.plan, patientBean: this.patient, stimTime: 0 });
+    MusicPlayUtils.getInstance().playAssetSourceStart();
+  }
+
+  /** The role's acceptance line, written before or after the screen closes. */
+  protected abstract logStartAccepted(when: 'before' | 'after'): void;
+
+  override dispose(): void {
+    this.lowBatteryDialog?.close();
+    this.lowBatteryDialog = null;
+    this.closeSteps();
+    // Nothing to tell the user when no box is connected any more.
+    BoxSendMsgUtils.getInstance().stopImpedanceMsg();
+  }
+
+  /** The role's closing steps before the measurement stops. */
+  protected closeSteps(): void {}
+
+  onBackTap(): void {
+    closeOwnPage(this);
+  }
+
+  /** The role's lines of the patient-and-plan panel and the button beside it. */
+  protected abstract panelExtras(): {
+    durationLabel: string;
+    icons: boolean;
+    side: ReactNode;
+    startOpaque: boolean;
+  };
+
+  build(): ReactNode {
+    return <ImpedanceScreenView state={this} extras={this.panelExtras()} testId={this.screenName} />;
+  }
+}
+
+function ImpedanceScreenView({
+  state: s,
+  extras,
+  testId,
+}: {
+  state: ImpedanceScreenState;
+  extras: ReturnType<ImpedanceScreenState['panelExtras']>;
+  testId: string;
+}) {
+  const line = (label: string, value: string, key: string) => (
+    <div
+      style={{ fontSize: sf(12), color: '#353535', lineHeight: 1.6, overflowWrap: 'anywhere' }}
+      data-testid={key}
+    >
+      <span style={{ color: '#898889' }}>{label}</span>
+      {value}
+    </div>
+  );
+  const icon = (path: string) =>
+    extras.icons ? (
+      <img
+        src={assetUrl(path)}
+        alt=""
+        style={{ width: sw(14), height: sw(14), marginRight: sw(4), flex: 'none' }}
+      />
+    ) : null;
+  return (
+    <div style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(24) }} data-testid={testId}>
+      <ComHeadView state={s.head} />
+      <h1 style={{ margin: `${sh(12)} ${sw(24)} 0`, fontSize: sf(20), fontWeight: 600, color: '#353535' }}>
+        治疗
+      </h1>
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={() => s.onBackTap()}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          flexWrap: 'wrap',
+          gap: sw(8),
+          margin: `${sh(12)} ${sw(24)}`,
+          cursor: 'pointer',
+        }}
+        data-testid="impedance-back"
+      >
+        <Backview />
+        <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535', marginRight: 'auto' }}>
+          阻抗测量
+        </span>
+        <ImpedanceLegend />
+      </div>
+      <div style={{ margin: `0 ${sw(24)}` }}>
+        <ImpedanceGrid samples={s.impedanceList} electrodeValue={s.selectElectrode} />
+      </div>
+      <div
+        style={{
+          margin: `${sh(16)} ${sw(24)} ${sh(8)}`,
+          fontSize: sf(15),
+          fontWeight: 600,
+          color: '#353535',
+        }}
+      >
+        患者与治疗方案
+      </div>
+      <div
+        style={{
+          margin: `0 ${sw(24)}`,
+          background: '#FFFFFF',
+          borderRadius: sw(8),
+          padding: `${sh(12)} ${sw(16)}`,
+          display: 'flex',
+          gap: sw(12),
+          alignItems: 'center',
+        }}
+        data-testid="impedance-panel"
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            {icon('images/ic_c_imp_patient.png')}
+            {line('患者：', s.name, 'impedance-name')}
+          </div>
+          {line('病历号：', s.patientID, 'impedance-patient-id')}
+          {line('床号：', s.bedNum, 'impedance-bed')}
+          {line('治疗次数：', String(s.treatmentCount), 'impedance-count')}
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: sh(6) }}>
+            {icon('images/ic_c_imp_patient_fa.png')}
+            {line('方案：', s.schemeName, 'impedance-scheme')}
+          </div>
+          {line('刺激模式：', s.modeText, 'impedance-mode')}
+          {line('刺激电流：', `${s.currentStr} μA`, 'impedance-current')}
+          {line(extras.durationLabel, `${s.minutesText} min`, 'impedance-duration')}
+        </div>
+        {extras.side}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: sh(24) }}>
+        <button
+          type="button"
+          onClick={() => s.onStartTap()}
+          style={{
+            width: sw(110),
+            height: sw(110),
+            borderRadius: '50%',
+            border: 'none',
+            background: '#007CFA',
+            opacity: extras.startOpaque ? 1 : 0x80 / 0xff,
+            color: '#FFFFFF',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: sh(6),
+            cursor: 'pointer',
+            fontSize: sf(14),
+          }}
+          data-testid="start-treatment"
+          data-opaque={extras.startOpaque ? '1' : '0'}
+        >
+          <img src={assetUrl('images/ic_c_cj_start.png')} alt="" style={{ width: sw(32), height: sw(32) }} />
+          开始治疗
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import { assetUrl } from '../../config/Assets';
+import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { Backview } from '../BackView';
+import { ComHeadView } from '../ComHeadView';
+import { PlanParamPanel } from './plan/PlanParamPanel';
+import { PlanCardRows } from './PlanCardRows';
+import type { _PrestimulusViewState } from './PrestimulusView';
+
+const card = {
+  background: '#FFFFFF',
+  borderRadius: sw(8),
+  margin: `0 ${sw(16)} ${sh(12)}`,
+  padding: `${sh(14)} ${sw(16)}`,
+} as const;
+
+/** The page of the pre-stimulation screen: the plan card, then the current card. */
+export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) {
+  const shown = s.dragValue ?? s._currentSliderValue;
+  const blocker = s.confirmBlocker();
+  const square = (picture: string, onTap: () => void, testId: string, label: string) => (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-label={label}
+      style={{
+        width: sw(24),
+        height: sw(24),
+        flex: 'none',
+        border: 'none',
+        borderRadius: sw(4),
+        background: '#007CFA',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+      }}
+      data-testid={testId}
+    >
+      <img src={assetUrl(picture)} alt="" style={{ width: sw(12), height: sw(12) }} />
+    </button>
+  );
+  return (
+    <div
+      style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(24) }}
+      data-testid="PrestimulusView"
+    >
+      <ComHeadView state={s.head} />
+      <h1 style={{ margin: `${sh(12)} ${sw(24)} 0`, fontSize: sf(20), fontWeight: 600, color: '#353535' }}>
+        治疗
+      </h1>
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={() => s.onBackTap()}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(8),
+          margin: `${sh(12)} ${sw(24)}`,
+          cursor: 'pointer',
+        }}
+        data-testid="prestimulus-back"
+      >
+        <Backview />
+        <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535' }}>预刺激</span>
+      </div>
+      <div
+        style={{ ...card, display: 'flex', flexDirection: 'column', gap: sh(10) }}
+        data-testid="prestimulus-plan"
+      >
+        <div style={{ textAlign: 'center', color: '#007CFA', fontSize: sf(15), fontWeight: 600 }}>
+          {s.plan.scheme}
+        </div>
+        <PlanCardRows presentation={s.presentation} />
+        <PlanParamPanel block={s.presentation.block} />
+      </div>
+      <div
+        style={{ ...card, display: 'flex', flexDirection: 'column', gap: sh(16) }}
+        data-testid="prestimulus-current"
+      >
+        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: sh(8) }}>
+          <span style={{ fontSize: sf(13), color: '#353535', marginRight: 'auto' }}>电流强度：</span>
+          <span style={{ fontSize: sf(12), color: '#727272' }}>步进：</span>
+          {s.steps.map((step) => (
+            <button
+              key={step}
+              type="button"
+              onClick={() => s.onStepTap(step)}
+              style={{
+                minWidth: sw(52),
+                height: sh(24),
+                padding: `0 ${sw(6)}`,
+                borderRadius: sh(12),
+                border: '1px solid #007CFA',
+                background: s.step === step ? '#007CFA' : 'transparent',
+                color: s.step === step ? '#ffffff' : '#007CFA',
+                fontSize: sf(11),
+                cursor: 'pointer',
+                whiteSpace: 'nowrap',
+              }}
+              data-testid={`step-${step}`}
+              data-selected={s.step === step ? '1' : '0'}
+            >
+              {`${step} μA`}
+            </button>
+          ))}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: sw(8) }}>
+          {square('images/ic_c_add_left.png', () => s.onMinusTap(), 'current-minus', '减小电流')}
+          <input
+            type="range"
+            min={0}
+            max={s.maxCurrent}
+            step={s.step}
+            value={shown}
+            onChange={(e) => s.onSliderChanged(Number(e.currentTarget.value))}
+            onPointerUp={() => s.onSliderChangeEnd()}
+            onPointerCancel={() => s.onSliderChangeEnd()}
+            onTouchEnd={() => s.onSliderChangeEnd()}
+            onKeyUp={() => s.onSliderChangeEnd()}
+            onBlur={() => s.onSliderChangeEnd()}
+            title={`${shown} μA`}
+            aria-label="电流强度"
+            style={{ flex: 1, minWidth: 0, accentColor: '#007CFA' }}
+            data-testid="current-slider"
+          />
+          {square('images/ic_c_add_right.png', () => s.onPlusTap(), 'current-plus', '增大电流')}
+          <span
+            style={{
+              flex: 'none',
+              minWidth: sw(62),
+              textAlign: 'center',
+              border: '1px solid #D9E2F2',
+              borderRadius: sw(4),
+              padding: `${sh(4)} ${sw(4)}`,
+              fontSize: sf(12),
+              color: '#353535',
+              whiteSpace: 'nowrap',
+            }}
+            data-testid="current-value"
+          >
+            {`${s._currentSliderValue} μA`}
+          </span>
+        </div>
+        {s.dragValue !== null && (
+          <div style={{ textAlign: 'center', fontSize: sf(11), color: '#007CFA' }} data-testid="slider-label">
+            {`${s.dragValue} μA`}
+          </div>
+        )}
+        <button
+          type="button"
+          onClick={() => s.onConfirmTap()}
+          style={{
+            alignSelf: 'center',
+            width: sw(170),
+            height: sh(42),
+            border: 'none',
+            borderRadius: sh(21),
+            background: '#007CFA',
+            opacity: blocker === null ? 1 : 0.5,
+            color: '#FFFFFF',
+            fontSize: sf(14),
+            cursor: 'pointer',
+          }}
+          aria-disabled={blocker !== null}
+          data-testid="confirm-current"
+        >
+          确认电流强度
+        </button>
+      </div>
+    </div>
+  );
+}

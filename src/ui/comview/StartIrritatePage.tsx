@@ -1,0 +1,130 @@
+import { assetUrl } from '../../config/Assets';
+import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { ComHeadView } from '../ComHeadView';
+import { CirclePercentProgress } from '../view/CirclePercentProgress';
+import { ImpedanceGrid, ImpedanceLegend } from './ImpedanceGrid';
+import type { _StartIrritateViewState } from './StartIrritateView';
+
+/** The page of the running-stimulation screen. */
+export function StartIrritatePage({ state: s }: { state: _StartIrritateViewState }) {
+  const white = (text: string, testId?: string) => (
+    <div style={{ fontSize: sf(12), lineHeight: 1.6, overflowWrap: 'anywhere' }} data-testid={testId}>
+      {text}
+    </div>
+  );
+  return (
+    <div
+      style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(24) }}
+      data-testid="StartIrritateView"
+    >
+      <ComHeadView state={s.head} />
+      <div
+        style={{
+          background: '#007CFA',
+          color: '#FFFFFF',
+          minHeight: sh(360),
+          padding: `${sh(20)} ${sw(12)}`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: sw(10),
+        }}
+      >
+        <div style={{ position: 'relative', width: sw(190), height: sw(190), flex: 'none' }}>
+          <CirclePercentProgress progress={s.progress} />
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: sh(6),
+            }}
+          >
+            <div style={{ fontSize: sf(13) }}>剩余时长</div>
+            <div style={{ fontSize: sf(22), fontWeight: 600 }} data-testid="time-text">
+              {s.timeText}
+            </div>
+          </div>
+        </div>
+        <div
+          style={{ flex: '1 1 0', minWidth: sw(120), display: 'flex', flexDirection: 'column', gap: sh(2) }}
+        >
+          {white(`患者：${s.name}`, 'irritate-patient')}
+          {white(`病历号：${s.patientID}`)}
+          {white(`床号：${s.bedNum}`)}
+          {white(`治疗次数：${s.treatmentCount}`)}
+          <div
+            style={{ fontSize: sf(14), fontWeight: 600, margin: `${sh(4)} 0` }}
+            data-testid="irritate-plan"
+          >
+            {s.schemeName}
+          </div>
+          {white(`刺激模式：${s.modeStr}`, 'irritate-mode')}
+          {white(`刺激电流：${s.currentStr} μA`)}
+          {white(`治疗时长：${s.minutesText} min`)}
+          <div
+            style={{
+              marginTop: sh(8),
+              background: '#F5F8FF',
+              color: '#007CFA',
+              borderRadius: sw(6),
+              padding: `${sh(6)} ${sw(10)}`,
+              fontSize: sf(12),
+            }}
+          >
+            <div data-testid="set-current">{`设定电流：${s.currentStr} μA`}</div>
+            <div style={{ height: 1, background: '#007CFA', margin: `${sh(4)} 0`, opacity: 0.4 }} />
+            <div data-testid="live-current">{`实际电流：${s.liveCurrent} μA`}</div>
+          </div>
+        </div>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          flexWrap: 'wrap',
+          gap: sw(8),
+          margin: `${sh(16)} ${sw(24)} ${sh(10)}`,
+        }}
+      >
+        <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535', marginRight: 'auto' }}>
+          当前阻抗
+        </span>
+        <ImpedanceLegend />
+      </div>
+      <div style={{ margin: `0 ${sw(24)}` }}>
+        <ImpedanceGrid samples={s.impedanceList} electrodeValue={s.selectElectrode} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: sh(24) }}>
+        <button
+          type="button"
+          onClick={() => s.onStopTap()}
+          style={{
+            width: sw(110),
+            height: sw(110),
+            borderRadius: '50%',
+            border: 'none',
+            background: '#F96565',
+            color: '#FFFFFF',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: sh(6),
+            cursor: 'pointer',
+            fontSize: sf(14),
+          }}
+          data-testid="stop-treatment"
+        >
+          <img src={assetUrl('images/ic_c_cj_end.png')} alt="" style={{ width: sw(32), height: sw(32) }} />
+          停止治疗
+        </button>
+      </div>
+    </div>
+  );
+}

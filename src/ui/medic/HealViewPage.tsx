@@ -1,0 +1,218 @@
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../config/Assets';
+import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
+import { PlanParamPanel } from '../comview/plan/PlanParamPanel';
+import { PlanCardRows } from '../comview/PlanCardRows';
+import { TabFrame } from '../comview/TabFrame';
+import type { _HealViewState } from './HealView';
+
+const card = {
+  background: '#FFFFFF',
+  borderRadius: sw(8),
+  padding: `${sh(14)} ${sw(16)}`,
+  marginBottom: sh(12),
+} as const;
+
+function IconButton({
+  picture,
+  onTap,
+  testId,
+  label,
+  size = 22,
+}: {
+  picture: string;
+  onTap: () => void;
+  testId: string;
+  label: string;
+  size?: number;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-label={label}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        flex: 'none',
+        display: 'flex',
+      }}
+      data-testid={testId}
+    >
+      <img src={assetUrl(picture)} alt="" style={{ width: sw(size), height: sw(size) }} />
+    </button>
+  );
+}
+
+function Info({ label, value, testId }: { label: string; value: string; testId: string }): ReactNode {
+  return (
+    <div style={{ fontSize: sf(12), lineHeight: 1.7, overflowWrap: 'anywhere' }} data-testid={testId}>
+      <span style={{ color: '#898889' }}>{label}</span>
+      <span style={{ color: '#353535' }}>{value}</span>
+    </div>
+  );
+}
+
+/** The page of the clinician treatment tab. */
+export function HealViewPage({ state: s }: { state: _HealViewState }) {
+  const p = s.presentation;
+  return (
+    <TabFrame head={s.head} title="治疗" testId="HealView">
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          marginBottom: sh(12),
+        }}
+      >
+        <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535' }}>选择患者与治疗方案</span>
+        <button
+          type="button"
+          onClick={() => s.onNextTap()}
+          style={{
+            border: 'none',
+            borderRadius: sh(14),
+            background: '#007CFA',
+            color: '#FFFFFF',
+            fontSize: sf(13),
+            padding: `${sh(5)} ${sw(16)}`,
+            cursor: 'pointer',
+            flex: 'none',
+          }}
+          data-testid="heal-next"
+        >
+          下一步
+        </button>
+      </div>
+      {!s.isShowPatient ? (
+        <div
+          style={{ ...card, display: 'flex', alignItems: 'center', gap: sw(12) }}
+          data-testid="heal-empty-patient"
+        >
+          <img
+            src={assetUrl('images/ic_c_add_add_hz.png')}
+            alt=""
+            style={{ width: sw(44), height: sw(44) }}
+          />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ fontSize: sf(14), color: '#353535', fontWeight: 600 }}>选择患者</div>
+            <div style={{ fontSize: sf(11), color: '#898889' }}>请选择需要治疗的患者</div>
+          </div>
+          <IconButton
+            picture="images/ic_c_add_add_add.png"
+            onTap={() => s.onAddPatientTap()}
+            testId="heal-add-patient"
+            label="选择患者"
+          />
+        </div>
+      ) : (
+        <>
+          <div style={card} data-testid="heal-patient">
+            <div style={{ display: 'flex', alignItems: 'center', marginBottom: sh(6) }}>
+              <span
+                style={{
+                  fontSize: sf(15),
+                  fontWeight: 600,
+                  color: '#353535',
+                  marginRight: 'auto',
+                  overflowWrap: 'anywhere',
+                }}
+                data-testid="heal-patient-name"
+              >
+                {s.name}
+              </span>
+              <button
+                type="button"
+                onClick={() => s.onSwitchPatientTap()}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: sw(4),
+                  border: 'none',
+                  background: 'none',
+                  color: '#007CFA',
+                  fontSize: sf(12),
+                  cursor: 'pointer',
+                  flex: 'none',
+                }}
+                data-testid="heal-switch-patient"
+              >
+                <img
+                  src={assetUrl('images/ic_c_select_qh.png')}
+                  alt=""
+                  style={{ width: sw(14), height: sw(14) }}
+                />
+                切换患者
+              </button>
+            </div>
+            <div style={{ display: 'flex', gap: sw(12) }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <Info label="病历号：" value={s.patientIDText} testId="heal-patient-id" />
+                <Info label="床号：" value={s.bedNum} testId="heal-patient-bed" />
+                <Info label="科室：" value={s.ksName} testId="heal-patient-ks" />
+              </div>
+              <div style={{ width: 1, background: '#E3E8F2' }} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <Info label="性别：" value={s.sex} testId="heal-patient-sex" />
+                <Info label="出生日期：" value={s.birth} testId="heal-patient-birth" />
+              </div>
+            </div>
+          </div>
+          {!s.isShowTreatmentPlan || !p || !s.plan ? (
+            <div
+              style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(8) }}
+              data-testid="heal-empty-plan"
+            >
+              <img
+                src={assetUrl('images/ic_c_select_write.png')}
+                alt=""
+                style={{ width: sw(40), height: sw(40) }}
+              />
+              <span style={{ fontSize: sf(13), color: '#353535' }}>选择治疗方案</span>
+              <IconButton
+                picture="images/ic_c_add_add_add.png"
+                onTap={() => s.onAddPlanTap()}
+                testId="heal-add-plan"
+                label="选择治疗方案"
+              />
+            </div>
+          ) : (
+            <div
+              style={{ ...card, display: 'flex', flexDirection: 'column', gap: sh(10) }}
+              data-testid="heal-plan"
+            >
+              <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>
+                <span
+                  style={{ fontSize: sf(15), fontWeight: 600, color: '#007CFA', overflowWrap: 'anywhere' }}
+                  data-testid="heal-plan-name"
+                >
+                  {s.plan.scheme}
+                </span>
+                <IconButton
+                  picture="images/ic_c_select_qh.png"
+                  onTap={() => s.onSwitchPlanTap()}
+                  testId="heal-switch-plan"
+                  label="切换治疗方案"
+                  size={16}
+                />
+                <span
+                  style={{ marginLeft: 'auto', fontSize: sf(11), color: '#898889', whiteSpace: 'nowrap' }}
+                  data-testid="heal-count"
+                >
+                  {`已治疗次数：${s.countText}`}
+                </span>
+              </div>
+              <PlanCardRows presentation={p} />
+              <PlanParamPanel block={p.block} />
+              <PlanDiagramRow context={s} sitePicture={p.sitePicture} waveformPicture={p.waveformPicture} />
+            </div>
+          )}
+        </>
+      )}
+    </TabFrame>
+  );
+}
