@@ -13,7 +13,7 @@ import { LogUtils } from '../../utils/LogUtils';
 import { formatJsonReal } from '../bean/JsonText';
 import { ParadigmBean } from '../bean/ParadigmBean';
 import { Backview } from '../BackView';
-import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { ComHeadViewState } from '../ComHeadView';
 import { closeOwnPage } from '../comview/closeOwnPage';
 import { PlainButton } from '../comview/PlainButton';
 import { toastSendFailure } from '../comview/sessionSend';
@@ -28,14 +28,20 @@ import { readExpertPlans } from './expertPlans';
 import {
   BottomActionBar,
   CHIP_CONVENTIONAL,
+  customLists,
   ElectrodeChips,
   EmptyPlans,
+  expertLists,
+  LibraryPage,
+  kindShown,
+  listOfKind,
   PlanCard,
   PlanGrid,
   SectionTabs,
-  splitByElectrode,
   type CardKind,
+  type CustomLists,
   type ElectrodeChip,
+  type ExpertLists,
   type LibrarySection,
 } from './PlanLibraryParts';
 
@@ -63,7 +69,7 @@ export function cardKey(kind: CardKind, index: number, plan: ParadigmBean): numb
  * that add waits for the box, no further add is sent; the box's acceptance of it closes the
  * screen, a refusal leaves it open with the selection. Closing asks the plan lists to reload.
  */
-export class _AddTreatmentPlanView1State extends ViewState {
+export class _AddTreatmentPlanView1State extends ViewState implements ExpertLists, CustomLists {
   readonly head = this.adopt(new ComHeadViewState());
   readonly paradigmController = Controllers.find(ParadigmController);
   readonly dBtestUtils = DBtestUtils.getInstance();
@@ -116,42 +122,21 @@ export class _AddTreatmentPlanView1State extends ViewState {
     this.setState(() => {
       this.expertRows = read.rows;
       this.expertPlans.push(...read.plans);
-      const { conventional, ring } = splitByElectrode(this.expertPlans);
-      this.zjList = conventional;
-      this.zjCount = conventional.length;
-      this.zjHjList = ring;
-      this.zjHjCount = ring.length;
+      Object.assign(this, expertLists(this.expertPlans));
     });
   }
 
   /** The custom lists, once: they do not change while the picker is open. */
   setHasData(): void {
-    const { conventional, ring } = splitByElectrode(this.paradigmController.searchByPatientIdList());
-    this.customList = conventional;
-    this.customCount = conventional.length;
-    this.isHasCustomData = this.customCount >= 1;
-    this.customHjList = ring;
-    this.customHjCount = ring.length;
-    this.isHasCustomHjData = this.customHjCount >= 1;
+    Object.assign(this, customLists(this.paradigmController.searchByPatientIdList()));
   }
 
   listOf(kind: CardKind): readonly ParadigmBean[] {
-    switch (kind) {
-      case 1:
-        return this.zjList;
-      case 2:
-        return this.zjHjList;
-      case 3:
-        return this.customList;
-      case 4:
-        return this.customHjList;
-    }
+    return listOfKind(this, kind);
   }
 
   get shownKind(): CardKind {
-    const ring = this.selectedChip !== CHIP_CONVENTIONAL;
-    if (this.section === 0) return ring ? 2 : 1;
-    return ring ? 4 : 3;
+    return kindShown(this.section, this.selectedChip);
   }
 
   isSelected(kind: CardKind, key: number): boolean {
@@ -291,43 +276,40 @@ export class _AddTreatmentPlanView1State extends ViewState {
 
   build() {
     return (
-      <div
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F8FF' }}
-        data-testid="AddTreatmentPlanView1"
+      <LibraryPage
+        head={this.head}
+        testId="AddTreatmentPlanView1"
+        bar={
+          <BottomActionBar
+            confirmText={this.confirmText}
+            confirmDisabled={this.pendingCopy !== null}
+            onCancel={() => this.onCancelTap()}
+            onConfirm={() => this.onConfirmTap()}
+          />
+        }
       >
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <ComHeadView state={this.head} />
-          <div style={{ margin: `0 ${sw(16)} ${sh(16)}` }}>
-            <PlainButton
-              onTap={() => goBack()}
-              style={{
-                gap: sw(6),
-                minHeight: sh(44),
-                fontSize: sf(16),
-                fontWeight: 600,
-                color: '#353535',
-              }}
-              testId="back"
-            >
-              <Backview />
-              添加治疗方案
-            </PlainButton>
-            <SectionTabs
-              labels={['专家处方', '自定义处方']}
-              selected={this.section}
-              onTap={(i) => this.onSectionTap(i as LibrarySection)}
-            />
-            <ElectrodeChips selected={this.selectedChip} onTap={(c) => this.onChipTap(c)} />
-            {this._list()}
-          </div>
-        </div>
-        <BottomActionBar
-          confirmText={this.confirmText}
-          confirmDisabled={this.pendingCopy !== null}
-          onCancel={() => this.onCancelTap()}
-          onConfirm={() => this.onConfirmTap()}
+        <PlainButton
+          onTap={() => goBack()}
+          style={{
+            gap: sw(6),
+            minHeight: sh(44),
+            fontSize: sf(16),
+            fontWeight: 600,
+            color: '#353535',
+          }}
+          testId="back"
+        >
+          <Backview />
+          添加治疗方案
+        </PlainButton>
+        <SectionTabs
+          labels={['专家处方', '自定义处方']}
+          selected={this.section}
+          onTap={(i) => this.onSectionTap(i as LibrarySection)}
         />
-      </div>
+        <ElectrodeChips selected={this.selectedChip} onTap={(c) => this.onChipTap(c)} />
+        {this._list()}
+      </LibraryPage>
     );
   }
 }

@@ -3,14 +3,14 @@ import { CommandRefusedEvent } from '../../event/CommandRefusedEvent';
 import { DeteleParadifmsSuccessEvent } from '../../event/DeteleParadifmsSuccessEvent';
 import { RefreshCustomEvent } from '../../event/RefreshCustomEvent';
 import { ViewState } from '../../platform/nav/ViewState';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sf, sh } from '../../platform/nav/screenScale';
 import { BluetoothConstants } from '../../config/BluetoothConstants';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import type { ParadigmBean } from '../bean/ParadigmBean';
-import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { ComHeadViewState } from '../ComHeadView';
 import { closeOwnPage } from '../comview/closeOwnPage';
 import { toastSendFailure } from '../comview/sessionSend';
 import { Controllers } from '../controller/Controllers';
@@ -18,7 +18,7 @@ import { ParadigmController } from '../controller/ParadigmController';
 import { DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { pages } from '../pages/pages';
-import { BottomActionBar, EmptyPlans, PlanCard, PlanGrid } from './PlanLibraryParts';
+import { BottomActionBar, EmptyPlans, LibraryPage, PlanCard, PlanGrid } from './PlanLibraryParts';
 import { SentDeletion } from './SentDeletion';
 
 /** Time from the box's acceptance to the screen's close, in ms. */
@@ -160,50 +160,43 @@ export class _CustomDeleteView2State extends ViewState {
 
   build() {
     return (
-      <div
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F8FF' }}
-        data-testid="CustomDeleteView2"
+      <LibraryPage
+        head={this.head}
+        testId="CustomDeleteView2"
+        bar={
+          <BottomActionBar
+            confirmText={this.deleteButtonText}
+            confirmDisabled={this.isLocked}
+            onCancel={() => this.onCancelTap()}
+            onConfirm={() => this.onDeleteTap()}
+          />
+        }
       >
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <ComHeadView state={this.head} />
-          <div style={{ margin: `0 ${sw(16)} ${sh(16)}` }}>
-            <h1
-              style={{
-                margin: `${sh(12)} 0`,
-                fontSize: sf(16),
-                fontWeight: 600,
-                color: '#353535',
-              }}
-            >
-              自定义处方
-            </h1>
-            {this.isHasData ? (
-              <PlanGrid
-                count={this.count}
-                cell={(i) => this.getItemView(i)}
-                testId="CustomDeleteView2-grid"
-              />
-            ) : (
-              <EmptyPlans
-                title="暂无自定义处方"
-                hint="请先创建自定义处方"
-                button={{
-                  label: '新增自定义处方',
-                  onTap: () => this.onAddTap(),
-                  testId: 'CustomDeleteView2-add',
-                }}
-                testId="CustomDeleteView2-empty"
-              />
-            )}
-          </div>
-        </div>
-        <BottomActionBar
-          confirmText={this.deleteButtonText}
-          confirmDisabled={this.isLocked}
-          onCancel={() => this.onCancelTap()}
-          onConfirm={() => this.onDeleteTap()}
-        />
-      </div>
+        <h1
+          style={{
+            margin: `${sh(12)} 0`,
+            fontSize: sf(16),
+            fontWeight: 600,
+            color: '#353535',
+          }}
+        >
+          自定义处方
+        </h1>
+        {this.isHasData ? (
+          <PlanGrid count={this.count} cell={(i) => this.getItemView(i)} testId="CustomDeleteView2-grid" />
+        ) : (
+          <EmptyPlans
+            title="暂无自定义处方"
+            hint="请先创建自定义处方"
+            button={{
+              label: '新增自定义处方',
+              onTap: () => this.onAddTap(),
+              testId: 'CustomDeleteView2-add',
+            }}
+            testId="CustomDeleteView2-empty"
+          />
+        )}
+      </LibraryPage>
     );
   }
 }

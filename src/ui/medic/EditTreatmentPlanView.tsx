@@ -1,20 +1,10 @@
 import { BlueComBean } from '../../config/BlueComBean';
-import { AddParadigmFailEvent } from '../../event/AddParadigmFailEvent';
-import { AddParadigmSuccessEvent } from '../../event/AddParadigmSuccessEvent';
-import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
-import { UpDataParadigmEvent } from '../../event/UpDataParadigmEvent';
-import { UpDataParadigmFailEvent } from '../../event/UpDataParadigmFailEvent';
-import { UpDataParadigmSuccessEvent } from '../../event/UpDataParadigmSuccessEvent';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { DateUtilss } from '../../utils/DateUtilss';
-import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
 import { ParadigmBean } from '../bean/ParadigmBean';
-import { ComHeadViewState } from '../ComHeadView';
-import { closeOwnPage } from '../comview/closeOwnPage';
 import { TextInputRule, CJK_LETTER_DIGIT } from '../login/TextInputRule';
 import type { EditTreatmentPlanArgs } from '../pages/PageKinds';
-import { FocusNode } from '../view/FocusNode';
 import { buildCustomPlan, loadCustomPlan, type CustomForm } from './editor/customPlan';
 import {
   CES_SYM,
@@ -32,18 +22,7 @@ import {
   type ParamPanel,
 } from './editor/customModes';
 import { defaultSites, otherLobe, otherPolarity, ringReset, type SiteFields } from './editor/customSites';
-import { EditorText } from './editor/EditorText';
-import {
-  checkRampLive,
-  checkTimeLive,
-  frequencyWord,
-  stepFrequency,
-  stepWhole,
-  validatePulseFrequency,
-  type StepOutcome,
-  type WholeRow,
-} from './editor/fieldChecks';
-import { filterDigits, filterFrequency } from './editor/numberText';
+import { frequencyWord, validatePulseFrequency } from './editor/fieldChecks';
 import { PlanEditorBase, type SaveCommand } from './editor/PlanEditorBase';
 import { EditTreatmentPlanLayout } from './EditTreatmentPlanViewLayout';
 
@@ -66,8 +45,6 @@ export interface ParamPanelView {
   readonly waveLocked: boolean;
 }
 
-type FieldKey = 'time' | 'fadeIn' | 'fadeOut' | 'freq';
-
 /**
  * The custom prescription editor: a new prescription (from the library) or a change of one
  * (from the plan detail), with its mode, channel type, sites and parameters, saved on the box
@@ -82,8 +59,6 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Custo
   editTreatCount = -1;
   paradigmBean = new ParadigmBean();
   title = '编辑治疗方案';
-  listenersAdded = false;
-  readonly head = this.adopt(new ComHeadViewState());
 
   loadedElectrode = 0;
   loadedDirection = 0;
@@ -97,13 +72,6 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Custo
   _selectedItems = 0;
   _selectedPassItem = 0;
 
-  readonly nameController = new EditorText();
-  readonly timeController = new EditorText();
-  readonly needCountController = new EditorText();
-  readonly fadeInController = new EditorText();
-  readonly fadeOutController = new EditorText();
-  readonly _pulseFrequencyController = new EditorText();
-  readonly pulseFrequencyFocusNode = new FocusNode();
   _selectedValue = '单向';
   _selectedWaveValue = '正弦波';
   frequencyLabel = '脉冲频率 (0.5-200)Hz';
@@ -135,8 +103,6 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Custo
   electrodeView: ElectrodePanel | null = null;
   /** The parameter panel shown under "刺激参数：". */
   paramView: ParamPanelView | null = null;
-  /** The message each number field is marked with while its text is not valid. */
-  fieldErrors: Partial<Record<FieldKey, string>> = {};
   private _keyboardTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly args: EditTreatmentPlanArgs | null = {}) {
@@ -147,23 +113,7 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Custo
   override initState(): void {
     void LogUtils.writeOperationLog(`${TAG}添加/编辑治疗方案页 `);
     this.watchWindow(() => this.didChangeMetrics(), false);
-    this.timeController.addListener(() => this._liveCheck('time', checkTimeLive(this.timeController.text)));
-    this.fadeInController.addListener(() =>
-      this._liveCheck('fadeIn', checkRampLive('fadeIn', this.fadeInController.text)),
-    );
-    this.fadeOutController.addListener(() =>
-      this._liveCheck('fadeOut', checkRampLive('fadeOut', this.fadeOutController.text)),
-    );
-    this._pulseFrequencyController.addListener(() => this._onFrequencyChanged());
-    this.pulseFrequencyFocusNode.addListener(() => this._onFrequencyFocusChanged());
-    if (!this.listenersAdded) {
-      this.listenersAdded = true;
-      this.listen(AddParadigmSuccessEvent, () => this.onSuccessEvent('add'));
-      this.listen(UpDataParadigmSuccessEvent, () => this.onSuccessEvent('update'));
-      this.listen(AddParadigmFailEvent, () => this.onFailEvent('add'));
-      this.listen(UpDataParadigmFailEvent, () => this.onFailEvent('update'));
-      this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
-    }
+    this.listenToForm();
     this.getArguments();
   }
 
@@ -388,35 +338,6 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Custo
     });
   }
 
-  onWholeStep(row: WholeRow, delta: 1 | -1): void {
-    const field = this._wholeField(row);
-    this._applyStep(field, stepWhole(field.text, delta, row));
-  }
-
-  onFrequencyStep(delta: 1 | -1): void {
-    const word = this.paramView?.frequencyWord ?? '脉冲频率';
-    this._applyStep(
-      this._pulseFrequencyController,
-      stepFrequency(this._pulseFrequencyController.text, delta, word),
-    );
-  }
-
-  private _applyStep(field: EditorText, outcome: StepOutcome): void {
-    this.setState(() => {
-      if (outcome.text !== undefined) field.text = outcome.text;
-    });
-    // The stepper's message comes after, and replaces, one of the live check.
-    if (outcome.toast) this.showShortCenterToast(outcome.toast);
-  }
-
-  private _wholeField(row: WholeRow): EditorText {
-    return row === 'time'
-      ? this.timeController
-      : row === 'fadeIn'
-        ? this.fadeInController
-        : this.fadeOutController;
-  }
-
   // ---- text input ----------------------------------------------------------------------------
 
   /** The name as typed; while an input method composes, the rule waits for the committed text. */
@@ -424,59 +345,19 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Custo
     this.setState(() => (this.nameController.text = composing ? text : NAME_RULE.apply(text)));
   }
 
-  onWholeChanged(row: WholeRow, text: string): void {
-    const field = this._wholeField(row);
-    this.setState(() => (field.text = filterDigits(text)));
-  }
-
-  onFrequencyChanged(text: string): void {
-    const field = this._pulseFrequencyController;
-    this.setState(() => (field.text = filterFrequency(field.text, text)));
-  }
-
-  /** The keyboard's submit of the frequency field. */
-  onFrequencySubmit(): void {
-    this.validatePulseFrequency(this._pulseFrequencyController.text);
-  }
-
-  /**
-   * Judges a frequency text and marks the field with the message; the text is kept. The word
-   * is "频率" for tACS, else "脉冲频率".
-   */
-  validatePulseFrequency(text: string): void {
-    const message = validatePulseFrequency(text, frequencyWord(this._selectedItems === TACS));
-    this._mark('freq', message);
-    if (message) this.showShortCenterToast(message);
-  }
-
-  private _liveCheck(key: FieldKey, message: string | null): void {
-    this._mark(key, message);
-    if (message) this.showShortCenterToast(message);
-  }
-
-  private _mark(key: FieldKey, message: string | null): void {
-    this.setState(() => {
-      const next = { ...this.fieldErrors };
-      if (message) next[key] = message;
-      else delete next[key];
-      this.fieldErrors = next;
-    });
+  /** "频率" for tACS, else "脉冲频率". */
+  protected frequencyMessageWord(): string {
+    return frequencyWord(this._selectedItems === TACS);
   }
 
   /** The frequency is judged only where the mode shows it, and only while not being typed. */
-  private _onFrequencyChanged(): void {
+  protected onFrequencyEdited(): void {
     if (!showsFrequency(this._selectedItems)) return;
     if (!this.pulseFrequencyFocusNode.hasPrimaryFocus) {
       this.validatePulseFrequency(this._pulseFrequencyController.text);
     } else if (this.fieldErrors.freq) {
       this._recheckFrequencyMark();
     }
-  }
-
-  /** Without a keyboard to watch (a desktop), leaving the frequency field counts as closing it. */
-  private _onFrequencyFocusChanged(): void {
-    if (!this.pulseFrequencyFocusNode.hasPrimaryFocus && !this.keyboard.reportsKeyboard)
-      this.didChangeMetrics();
   }
 
   /** The mark of the frequency field follows the mode now chosen, without a message. */
@@ -487,7 +368,7 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Custo
           frequencyWord(this._selectedItems === TACS),
         )
       : null;
-    if (this.fieldErrors.freq !== (message ?? undefined)) this._mark('freq', message);
+    if (this.fieldErrors.freq !== (message ?? undefined)) this.markField('freq', message);
   }
 
   /** Keyboard watch: once the keyboard has closed, the frequency of the mode now chosen is judged. */
@@ -524,26 +405,8 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Custo
     });
   }
 
-  protected onSaveConfirmed(command: SaveCommand): void {
-    const plan = this.mParadigmBean;
-    if (!plan) return;
-    void LogUtils.writeOperationLog(command === 'add' ? `${TAG}添加处方成功 ` : `${TAG}编辑处方成功 `);
-    closeOwnPage(this);
-    EventBusUtil.fireEvent(new UpDataParadigmEvent(plan));
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.pulseFrequencyFocusNode.dispose();
-    for (const t of [
-      this.nameController,
-      this.timeController,
-      this.needCountController,
-      this.fadeInController,
-      this.fadeOutController,
-      this._pulseFrequencyController,
-    ])
-      t.dispose();
+  protected savedLogLine(command: SaveCommand): string {
+    return command === 'add' ? `${TAG}添加处方成功 ` : `${TAG}编辑处方成功 `;
   }
 
   build() {

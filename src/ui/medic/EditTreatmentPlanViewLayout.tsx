@@ -4,30 +4,14 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { ComHeadView } from '../ComHeadView';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { OptionGridView } from '../view/OptionGridView';
-import { mDirectionItems, mItems, mModeIndexes, mPassageItems, mWaveItems } from './editor/customModes';
+import { mItems, mModeIndexes, mPassageItems } from './editor/customModes';
 import { CENTRE_CHANNELS, electrodeNames, LOBES, POLARITIES } from './editor/customSites';
-import {
-  EditorFrame,
-  EditorInput,
-  EditorTitleBar,
-  FixedValue,
-  GridCell,
-  ParamRow,
-  Section,
-  Selector,
-  StepperBox,
-} from './editor/EditorParts';
-import type { WholeRow } from './editor/fieldChecks';
+import { EditorParamPanel } from './editor/EditorParamPanel';
+import { EditorFrame, EditorInput, EditorTitleBar, GridCell, Section, Selector } from './editor/EditorParts';
 import type { _EditTreatmentPlanViewState } from './EditTreatmentPlanView';
 
 /** The site picture of the custom editor never changes. */
 const SITE_PICTURE = 'images/ic_fa_1.png';
-
-const WHOLE_ROWS: readonly { row: WholeRow; label: string; hint: string }[] = [
-  { row: 'time', label: '治疗时间 (0-60)min', hint: '请输入治疗时间（必填）' },
-  { row: 'fadeIn', label: '淡入时间 (10-60)s', hint: '请输入淡入时间（必填）' },
-  { row: 'fadeOut', label: '淡出时间 (10-60)s', hint: '请输入淡出时间（必填）' },
-];
 
 const rowStyle = { display: 'flex', alignItems: 'center', gap: sw(6), marginBottom: sh(8) } as const;
 const captionStyle = { flex: 'none', fontSize: sf(12), color: '#555555', minWidth: sw(44) } as const;
@@ -280,82 +264,5 @@ function ElectrodePanel({ s }: { s: _EditTreatmentPlanViewState }): ReactNode {
 function ParamPanel({ s }: { s: _EditTreatmentPlanViewState }): ReactNode {
   const panel = s.paramView;
   if (!panel) return null;
-  const fields = { time: s.timeController, fadeIn: s.fadeInController, fadeOut: s.fadeOutController };
-  return (
-    <div data-testid={`editor-param-${panel.kind}`}>
-      {WHOLE_ROWS.map(({ row, label, hint }) => (
-        <ParamRow key={row} label={label} error={s.fieldErrors[row]} testId={`param-${row}`}>
-          <StepperBox
-            testId={`param-${row}`}
-            invalid={s.fieldErrors[row] !== undefined}
-            onMinus={() => s.onWholeStep(row, -1)}
-            onPlus={() => s.onWholeStep(row, 1)}
-            input={{
-              value: fields[row].text,
-              onChange: (t, composing) => !composing && s.onWholeChanged(row, t),
-              hint,
-              inputMode: 'numeric',
-            }}
-          />
-        </ParamRow>
-      ))}
-      {(panel.kind === 'acs' || panel.kind === 'odcs') && (
-        <ParamRow label={panel.frequencyLabel} error={s.fieldErrors.freq} testId="param-freq">
-          <StepperBox
-            testId="param-freq"
-            invalid={s.fieldErrors.freq !== undefined}
-            onMinus={() => s.onFrequencyStep(-1)}
-            onPlus={() => s.onFrequencyStep(1)}
-            input={{
-              value: s._pulseFrequencyController.text,
-              onChange: (t, composing) => !composing && s.onFrequencyChanged(t),
-              hint: panel.frequencyHint,
-              inputMode: 'decimal',
-              focusNode: s.pulseFrequencyFocusNode,
-              onSubmit: () => s.onFrequencySubmit(),
-            }}
-          />
-        </ParamRow>
-      )}
-      {panel.kind === 'acs' && (
-        <ParamRow label="波形方向" testId="param-direction">
-          <Selector
-            items={mDirectionItems}
-            value={s._selectedValue}
-            onSelected={(v) => s.onDirection(v)}
-            testId="direction"
-          />
-        </ParamRow>
-      )}
-      {panel.kind === 'odcs' && (
-        <ParamRow label="波形类型" testId="param-wave">
-          <Selector
-            items={mWaveItems}
-            value={s._selectedWaveValue}
-            onSelected={(v) => s.onWave(v)}
-            locked={panel.waveLocked}
-            testId="wave"
-          />
-        </ParamRow>
-      )}
-      {panel.kind === 'ces' && (
-        <>
-          <ParamRow label={panel.cesPulseWidthLabel} testId="param-ces-width">
-            <FixedValue text={s.cesPulseWidthText} />
-          </ParamRow>
-          <ParamRow label="脉冲调制频率 (Hz)" testId="param-ces-modulation">
-            <FixedValue text={s.cesModulationText} />
-          </ParamRow>
-          {panel.showCesPulseFrequency && (
-            <ParamRow label="脉冲频率 (Hz)" testId="param-ces-frequency">
-              <FixedValue text="990" />
-            </ParamRow>
-          )}
-        </>
-      )}
-      <ParamRow label="电流强度 (μA)" testId="param-current">
-        <FixedValue text="--" />
-      </ParamRow>
-    </div>
-  );
+  return <EditorParamPanel s={s} panel={{ ...panel, onWave: (v) => s.onWave(v) }} />;
 }

@@ -13,6 +13,7 @@ import { DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
 import type { EditZJTreatmentPlanArgs } from '../pages/PageKinds';
 import { fakeSender, fakeTimersPerTest, setUpScreenEnv, type ScreenTestEnv } from '../testing/screenTestEnv';
 import { CURRENT_RESET_TEXT } from './editor/currentReset';
+import { patientPlan as editorPatientPlan } from './editor/editorFixtures';
 import { NO_PLAN_TEXT } from './editor/expertPlan';
 import { BACK_TEXT, NO_ANSWER_TEXT } from './editor/PlanEditorBase';
 import type { _EditTreatmentPlanViewState } from './EditZJTreatmentPlanView';
@@ -28,38 +29,9 @@ beforeEach(() => {
 afterEach(() => setKeyboardInsetForTests(null));
 fakeTimersPerTest(() => env?.tearDown());
 
+/** The editors' patient plan as this screen's cases have it: no indication, no picture. */
 const patientPlan = (p: Partial<ParadigmBeanJson> = {}) =>
-  new ParadigmBean({
-    version: 0,
-    expert_param: '1',
-    doctor: 'doctor',
-    patientID: '100001',
-    mode: 2,
-    current: 1500,
-    select_electrode: 1,
-    need_count: 10,
-    treat_count: 3,
-    freq: 10,
-    direction: 1,
-    duration: 1200,
-    ramp_up: 10,
-    ramp_down: 10,
-    electrode: 1,
-    positive_channel: 1,
-    center_direction: -1,
-    scheme: 'tACS-专家方案',
-    indication: '',
-    anode_position: 'Fz',
-    cathode_position: 'Pz',
-    center_position: '--',
-    center_peripheral: '--',
-    tODCS_type: 0,
-    characteristic: 7,
-    selected: 1,
-    ctime: 55,
-    varStr1: '',
-    ...p,
-  });
+  editorPatientPlan({ scheme: 'tACS-专家方案', indication: '', varStr1: '', ...p });
 
 async function open(
   args: EditZJTreatmentPlanArgs = { isEdit: true, patientID: '100001', paradigmBean: patientPlan() },

@@ -1,43 +1,21 @@
-import { AddParadigmFailEvent } from '../../event/AddParadigmFailEvent';
-import { AddParadigmSuccessEvent } from '../../event/AddParadigmSuccessEvent';
-import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
-import { UpDataParadigmEvent } from '../../event/UpDataParadigmEvent';
-import { UpDataParadigmFailEvent } from '../../event/UpDataParadigmFailEvent';
-import { UpDataParadigmSuccessEvent } from '../../event/UpDataParadigmSuccessEvent';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
-import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
 import { ParadigmBean } from '../bean/ParadigmBean';
-import { ComHeadViewState } from '../ComHeadView';
-import { closeOwnPage } from '../comview/closeOwnPage';
 import { waveformPicture } from '../comview/plan/PlanPictures';
 import type { SiteLines } from '../comview/plan/PlanTexts';
 import type { EditZJTreatmentPlanArgs } from '../pages/PageKinds';
-import { FocusNode } from '../view/FocusNode';
 import type { ParamPanel } from './editor/customModes';
-import { EditorText } from './editor/EditorText';
 import {
   buildExpertPlan,
   EXPERT_FREQUENCY_MODES,
   loadExpertPlan,
   type ExpertForm,
 } from './editor/expertPlan';
-import {
-  checkRampLive,
-  checkTimeLive,
-  stepFrequency,
-  stepWhole,
-  validatePulseFrequency,
-  type StepOutcome,
-  type WholeRow,
-} from './editor/fieldChecks';
-import { filterDigits, filterFrequency } from './editor/numberText';
+import { validatePulseFrequency } from './editor/fieldChecks';
 import { PlanEditorBase, type SaveCommand } from './editor/PlanEditorBase';
 import { EditZJTreatmentPlanLayout } from './EditZJTreatmentPlanViewLayout';
 
 const TAG = 'EditZJTreatmentPlanView  ';
-
-type FieldKey = 'time' | 'fadeIn' | 'fadeOut' | 'freq';
 
 /**
  * The expert plan editor: a patient's plan (made from an expert plan or a custom prescription)
@@ -49,16 +27,6 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Exper
   isEdit = false;
   /** The loaded plan; null for an editor opened without one (it has nothing to save). */
   paradigmBean: ParadigmBean | null = null;
-  listenersAdded = false;
-  readonly head = this.adopt(new ComHeadViewState());
-
-  readonly nameController = new EditorText();
-  readonly timeController = new EditorText();
-  readonly needCountController = new EditorText();
-  readonly fadeInController = new EditorText();
-  readonly fadeOutController = new EditorText();
-  readonly _pulseFrequencyController = new EditorText();
-  readonly pulseFrequencyFocusNode = new FocusNode();
 
   needCount = -1;
   _selectedValue = '单向';
@@ -74,7 +42,6 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Exper
   cesPulseWidthText = '500';
   /** The parameter panel: the tDCS panel until a plan of another mode is loaded. */
   paramView: ParamPanel = 'dcs';
-  fieldErrors: Partial<Record<FieldKey, string>> = {};
 
   constructor(readonly args: EditZJTreatmentPlanArgs | null = {}) {
     super();
@@ -84,23 +51,7 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Exper
     void LogUtils.writeOperationLog(`${TAG}编辑专家处方页 `);
     this.watchWindow(() => this.didChangeMetrics(), true);
     this.paramView = 'dcs';
-    this.timeController.addListener(() => this._liveCheck('time', checkTimeLive(this.timeController.text)));
-    this.fadeInController.addListener(() =>
-      this._liveCheck('fadeIn', checkRampLive('fadeIn', this.fadeInController.text)),
-    );
-    this.fadeOutController.addListener(() =>
-      this._liveCheck('fadeOut', checkRampLive('fadeOut', this.fadeOutController.text)),
-    );
-    this._pulseFrequencyController.addListener(() => this._onFrequencyChanged());
-    this.pulseFrequencyFocusNode.addListener(() => this._onFrequencyFocusChanged());
-    if (!this.listenersAdded) {
-      this.listenersAdded = true;
-      this.listen(AddParadigmSuccessEvent, () => this.onSuccessEvent('add'));
-      this.listen(UpDataParadigmSuccessEvent, () => this.onSuccessEvent('update'));
-      this.listen(AddParadigmFailEvent, () => this.onFailEvent('add'));
-      this.listen(UpDataParadigmFailEvent, () => this.onFailEvent('update'));
-      this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
-    }
+    this.listenToForm();
     this.getArguments();
   }
 
@@ -127,7 +78,7 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Exper
     this.setModeInfo();
     // A frequency out of range as stored is marked at once; the save refuses it until corrected.
     if (EXPERT_FREQUENCY_MODES.includes(plan.mode)) {
-      this._mark('freq', validatePulseFrequency(this._pulseFrequencyController.text, this.frequencyWord));
+      this.markField('freq', validatePulseFrequency(this._pulseFrequencyController.text, this.frequencyWord));
     }
   }
 
@@ -170,75 +121,14 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Exper
     });
   }
 
-  onWholeStep(row: WholeRow, delta: 1 | -1): void {
-    const field = this._wholeField(row);
-    this._applyStep(field, stepWhole(field.text, delta, row));
-  }
-
-  onFrequencyStep(delta: 1 | -1): void {
-    const f = this._pulseFrequencyController;
-    this._applyStep(f, stepFrequency(f.text, delta, this.frequencyWord));
-  }
-
-  private _applyStep(field: EditorText, outcome: StepOutcome): void {
-    this.setState(() => {
-      if (outcome.text !== undefined) field.text = outcome.text;
-    });
-    if (outcome.toast) this.showShortCenterToast(outcome.toast);
-  }
-
-  private _wholeField(row: WholeRow): EditorText {
-    return row === 'time'
-      ? this.timeController
-      : row === 'fadeIn'
-        ? this.fadeInController
-        : this.fadeOutController;
-  }
-
-  onWholeChanged(row: WholeRow, text: string): void {
-    const field = this._wholeField(row);
-    this.setState(() => (field.text = filterDigits(text)));
-  }
-
-  onFrequencyChanged(text: string): void {
-    const f = this._pulseFrequencyController;
-    this.setState(() => (f.text = filterFrequency(f.text, text)));
-  }
-
-  onFrequencySubmit(): void {
-    this.validatePulseFrequency(this._pulseFrequencyController.text);
-  }
-
-  /** Judges a frequency text and marks the field with the message; the text is kept. */
-  validatePulseFrequency(text: string): void {
-    const message = validatePulseFrequency(text, this.frequencyWord);
-    this._mark('freq', message);
-    if (message) this.showShortCenterToast(message);
-  }
-
-  private _liveCheck(key: FieldKey, message: string | null): void {
-    this._mark(key, message);
-    if (message) this.showShortCenterToast(message);
-  }
-
-  private _mark(key: FieldKey, message: string | null): void {
-    this.setState(() => {
-      const next = { ...this.fieldErrors };
-      if (message) next[key] = message;
-      else delete next[key];
-      this.fieldErrors = next;
-    });
+  protected frequencyMessageWord(): string {
+    return this.frequencyWord;
   }
 
   /** While the field is typed in, a mark already shown follows the text without a toast. */
-  private _onFrequencyChanged(): void {
+  protected onFrequencyEdited(): void {
     if (!this.fieldErrors.freq || !EXPERT_FREQUENCY_MODES.includes(this.mode)) return;
-    this._mark('freq', validatePulseFrequency(this._pulseFrequencyController.text, this.frequencyWord));
-  }
-
-  private _onFrequencyFocusChanged(): void {
-    if (!this.pulseFrequencyFocusNode.hasPrimaryFocus && !this.keyboard.reportsKeyboard)
-      this.didChangeMetrics();
+    this.markField('freq', validatePulseFrequency(this._pulseFrequencyController.text, this.frequencyWord));
   }
 
   /** Keyboard watch: with no keyboard shown, a plan with a frequency has it judged at once. */
@@ -264,26 +154,8 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Exper
     });
   }
 
-  protected onSaveConfirmed(command: SaveCommand): void {
-    const plan = this.mParadigmBean;
-    if (!plan) return;
-    if (command === 'update') void LogUtils.writeOperationLog(`${TAG}编辑专家处方成功 `);
-    closeOwnPage(this);
-    EventBusUtil.fireEvent(new UpDataParadigmEvent(plan));
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.pulseFrequencyFocusNode.dispose();
-    for (const t of [
-      this.nameController,
-      this.timeController,
-      this.needCountController,
-      this.fadeInController,
-      this.fadeOutController,
-      this._pulseFrequencyController,
-    ])
-      t.dispose();
+  protected savedLogLine(command: SaveCommand): string | null {
+    return command === 'update' ? `${TAG}编辑专家处方成功 ` : null;
   }
 
   build() {

@@ -20,14 +20,19 @@ import { readExpertPlans } from './expertPlans';
 import {
   AddPlanCard,
   CHIP_CONVENTIONAL,
+  customLists,
   ElectrodeChips,
   EmptyPlans,
+  expertLists,
+  kindShown,
+  listOfKind,
   PlanCard,
   PlanGrid,
   SectionTabs,
-  splitByElectrode,
   type CardKind,
+  type CustomLists,
   type ElectrodeChip,
+  type ExpertLists,
   type LibrarySection,
 } from './PlanLibraryParts';
 
@@ -38,7 +43,7 @@ import {
  * rebuilt from the store on every plan event (the home puts each listed plan into the store
  * before this tab hears of it).
  */
-export class _HealView1State extends TabPageState {
+export class _HealView1State extends TabPageState implements ExpertLists, CustomLists {
   readonly wantKeepAlive = true;
   readonly head = this.adopt(new ComHeadViewState());
   readonly paradigmController = Controllers.find(ParadigmController);
@@ -85,46 +90,25 @@ export class _HealView1State extends TabPageState {
       this.expertRows = read.rows;
       this.expertPlans.push(...read.plans);
       this.zjTitle = read.rows.length < 1 ? '专家处方' : `专家处方(${read.rows.length})`;
-      const { conventional, ring } = splitByElectrode(this.expertPlans);
-      this.zjList = conventional;
-      this.zjCount = conventional.length;
-      this.zjHjList = ring;
-      this.zjHjCount = ring.length;
+      Object.assign(this, expertLists(this.expertPlans));
     });
   }
 
   /** Rebuilds both custom lists from the plans of no patient in the store. */
   setHasData(): void {
-    const { conventional, ring } = splitByElectrode(this.paradigmController.searchByPatientIdList());
-    this.customList = conventional;
-    this.customCount = conventional.length;
-    this.isHasCustomData = this.customCount >= 1;
-    this.customHjList = ring;
-    this.customHjCount = ring.length;
-    this.isHasCustomHjData = this.customHjCount >= 1;
+    Object.assign(this, customLists(this.paradigmController.searchByPatientIdList()));
     const sum = this.customCount + this.customHjCount;
     this.customTitle = sum < 1 ? '自定义处方(0)' : `自定义处方(${sum})`;
   }
 
   /** The list of a card kind. */
   listOf(kind: CardKind): readonly ParadigmBean[] {
-    switch (kind) {
-      case 1:
-        return this.zjList;
-      case 2:
-        return this.zjHjList;
-      case 3:
-        return this.customList;
-      case 4:
-        return this.customHjList;
-    }
+    return listOfKind(this, kind);
   }
 
   /** The kind of the list shown now. */
   get shownKind(): CardKind {
-    const ring = this.selectedChip !== CHIP_CONVENTIONAL;
-    if (this.section === 0) return ring ? 2 : 1;
-    return ring ? 4 : 3;
+    return kindShown(this.section, this.selectedChip);
   }
 
   onSectionTap(section: LibrarySection): void {

@@ -3,12 +3,13 @@ import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { DateUtilss } from '../../utils/DateUtilss';
 import type { ParadigmBean } from '../bean/ParadigmBean';
+import { ComHeadView, type ComHeadViewState } from '../ComHeadView';
 import { modeName, UNKNOWN_TEXT } from '../comview/plan/PlanTexts';
 import { OptionGridView } from '../view/OptionGridView';
 
 /**
  * What the prescription library tab, the plan picker and the deletion screen share: the way
- * plans are split into conventional and ring lists, the plan card, the section tabs, the
+ * plans are split into conventional and ring lists and which list is shown, the plan card, the section tabs, the
  * electrode chips and the empty state.
  */
 
@@ -33,6 +34,64 @@ export function splitByElectrode(plans: readonly ParadigmBean[]): {
   ring: ParadigmBean[];
 } {
   return { conventional: plans.filter((p) => !isRingPlan(p)), ring: plans.filter(isRingPlan) };
+}
+
+/** The expert lists of a library screen and their lengths. */
+export interface ExpertLists {
+  zjList: ParadigmBean[];
+  zjCount: number;
+  zjHjList: ParadigmBean[];
+  zjHjCount: number;
+}
+
+/** The custom lists of a library screen, their lengths and whether each has a plan. */
+export interface CustomLists {
+  customList: ParadigmBean[];
+  customCount: number;
+  isHasCustomData: boolean;
+  customHjList: ParadigmBean[];
+  customHjCount: number;
+  isHasCustomHjData: boolean;
+}
+
+/** The expert plans as their two lists. */
+export function expertLists(plans: readonly ParadigmBean[]): ExpertLists {
+  const { conventional, ring } = splitByElectrode(plans);
+  return { zjList: conventional, zjCount: conventional.length, zjHjList: ring, zjHjCount: ring.length };
+}
+
+/** The custom prescriptions as their two lists. */
+export function customLists(plans: readonly ParadigmBean[]): CustomLists {
+  const { conventional, ring } = splitByElectrode(plans);
+  return {
+    customList: conventional,
+    customCount: conventional.length,
+    isHasCustomData: conventional.length >= 1,
+    customHjList: ring,
+    customHjCount: ring.length,
+    isHasCustomHjData: ring.length >= 1,
+  };
+}
+
+/** The list of a card kind. */
+export function listOfKind(lists: ExpertLists & CustomLists, kind: CardKind): readonly ParadigmBean[] {
+  switch (kind) {
+    case 1:
+      return lists.zjList;
+    case 2:
+      return lists.zjHjList;
+    case 3:
+      return lists.customList;
+    case 4:
+      return lists.customHjList;
+  }
+}
+
+/** The card kind of the list shown for a section and a chip. */
+export function kindShown(section: LibrarySection, chip: ElectrodeChip): CardKind {
+  const ring = chip !== CHIP_CONVENTIONAL;
+  if (section === 0) return ring ? 2 : 1;
+  return ring ? 4 : 3;
 }
 
 /** The three value texts of a plan card. */
@@ -346,9 +405,93 @@ export function EmptyPlans({
 }
 
 /**
- * The white bar fixed at the bottom of the picker and the deletion screen: "取消" and the blue
- * confirm button at its right end.
+ * The page of the picker, the deletion screen and the plan detail: the header and the content
+ * scroll together above the bar, which stays at the bottom.
  */
+export function LibraryPage({
+  head,
+  children,
+  bar,
+  testId,
+}: {
+  head: ComHeadViewState;
+  children: ReactNode;
+  bar: ReactNode;
+  testId: string;
+}) {
+  return (
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F8FF' }}
+      data-testid={testId}
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ComHeadView state={head} />
+        <div style={{ margin: `0 ${sw(16)} ${sh(16)}` }}>{children}</div>
+      </div>
+      {bar}
+    </div>
+  );
+}
+
+/** The white bar fixed at the bottom of a library page; its controls spread or sit at the right. */
+export function BottomBar({ children, spread = false }: { children: ReactNode; spread?: boolean }) {
+  return (
+    <div
+      style={{
+        flex: 'none',
+        height: sh(75),
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: spread ? 'space-between' : 'flex-end',
+        gap: sw(12),
+        padding: `0 ${sw(24)}`,
+        boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.05)',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The blue button at the right end of the bottom bar. */
+export function BarButton({
+  text,
+  onTap,
+  disabled = false,
+  testId,
+}: {
+  text: string;
+  onTap: () => void;
+  disabled?: boolean;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-disabled={disabled}
+      style={{
+        width: sw(108),
+        height: sh(45),
+        border: 'none',
+        borderRadius: sw(4),
+        background: BLUE,
+        opacity: disabled ? 0.6 : 1,
+        color: '#FFFFFF',
+        fontSize: sf(13),
+        fontWeight: 600,
+        cursor: disabled ? 'default' : 'pointer',
+        whiteSpace: 'nowrap',
+      }}
+      data-testid={testId}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The bar of the picker and the deletion screen: "取消" and the confirm button. */
 export function BottomActionBar({
   confirmText,
   onCancel,
@@ -361,19 +504,7 @@ export function BottomActionBar({
   confirmDisabled?: boolean;
 }) {
   return (
-    <div
-      style={{
-        flex: 'none',
-        height: sh(75),
-        background: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        gap: sw(12),
-        padding: `0 ${sw(24)}`,
-        boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.05)',
-      }}
-    >
+    <BottomBar>
       <button
         type="button"
         onClick={onCancel}
@@ -390,27 +521,7 @@ export function BottomActionBar({
       >
         取消
       </button>
-      <button
-        type="button"
-        onClick={onConfirm}
-        aria-disabled={confirmDisabled}
-        style={{
-          width: sw(108),
-          height: sh(45),
-          border: 'none',
-          borderRadius: sw(4),
-          background: BLUE,
-          opacity: confirmDisabled ? 0.6 : 1,
-          color: '#FFFFFF',
-          fontSize: sf(13),
-          fontWeight: 600,
-          cursor: confirmDisabled ? 'default' : 'pointer',
-          whiteSpace: 'nowrap',
-        }}
-        data-testid="bar-confirm"
-      >
-        {confirmText}
-      </button>
-    </div>
+      <BarButton text={confirmText} onTap={onConfirm} disabled={confirmDisabled} testId="bar-confirm" />
+    </BottomBar>
   );
 }

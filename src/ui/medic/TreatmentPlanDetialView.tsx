@@ -14,7 +14,7 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { ParadigmBean } from '../bean/ParadigmBean';
 import type { PatientBean } from '../bean/PatientBean';
 import { Backview } from '../BackView';
-import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { ComHeadViewState } from '../ComHeadView';
 import { closeOwnPage } from '../comview/closeOwnPage';
 import { PlainButton } from '../comview/PlainButton';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
@@ -27,6 +27,7 @@ import { ParadigmController } from '../controller/ParadigmController';
 import type { PlanDetailFormType, TreatmentPlanDetialArgs } from '../pages/PageKinds';
 import { pages } from '../pages/pages';
 import { goBack } from '../view/goBack';
+import { BarButton, BottomBar, LibraryPage } from './PlanLibraryParts';
 
 export const CONFIGURE_NEEDS_CURRENT_TEXT = '请进行预刺激确定电流之后，才能配置为当前方案！';
 
@@ -200,140 +201,105 @@ export class _TreatmentPlanDetialViewState extends ViewState {
     const pr = this.presentation;
     const count = this.countText;
     return (
-      <div
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F8FF' }}
-        data-testid="TreatmentPlanDetialView"
-      >
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <ComHeadView state={this.head} />
-          <div style={{ margin: `0 ${sw(16)} ${sh(16)}` }}>
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                gap: sw(8),
-                minHeight: sh(44),
-              }}
-            >
+      <LibraryPage
+        head={this.head}
+        testId="TreatmentPlanDetialView"
+        bar={
+          this.isHasStart && (
+            <BottomBar spread>
               <PlainButton
-                onTap={() => goBack()}
-                style={{ gap: sw(6), fontSize: sf(16), fontWeight: 600, color: '#353535', minWidth: 0 }}
-                testId="back"
+                onTap={() => this.onConfigureTap()}
+                style={{ gap: sw(6), color: BLUE, fontSize: sf(13), fontWeight: 600, padding: `${sh(8)} 0` }}
+                testId="TreatmentPlanDetialView-configure"
               >
-                <Backview />
-                {this.title}
+                <img src={assetUrl(this.configureIcon)} alt="" style={{ width: sw(18), height: sw(18) }} />
+                {this.configureLabel}
               </PlainButton>
-              {this.isEditShown && (
-                <PlainButton
-                  onTap={() => this.onEditTap()}
-                  style={{
-                    gap: sw(4),
-                    flex: 'none',
-                    padding: `${sh(5)} ${sw(12)}`,
-                    borderRadius: sw(14),
-                    background: BLUE,
-                    color: '#FFFFFF',
-                    fontSize: sf(12),
-                  }}
-                  testId="TreatmentPlanDetialView-edit"
-                >
-                  <img
-                    src={assetUrl('images/ic_c_edit_edit_white.png')}
-                    alt=""
-                    style={{ width: sw(12), height: sw(12) }}
-                  />
-                  编辑
-                </PlainButton>
-              )}
-            </div>
-            <div
-              style={{
-                background: '#FFFFFF',
-                borderRadius: sw(8),
-                padding: `${sh(14)} ${sw(14)}`,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: sh(12),
-                fontSize: sf(12),
-              }}
-            >
-              <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', columnGap: sw(12) }}>
-                <span
-                  style={{ fontSize: sf(15), fontWeight: 600, color: '#353535', overflowWrap: 'anywhere' }}
-                  data-testid="TreatmentPlanDetialView-name"
-                >
-                  {this.planName}
-                </span>
-                {count !== null && (
-                  <span
-                    style={{ color: BLUE, whiteSpace: 'nowrap' }}
-                    data-testid="TreatmentPlanDetialView-count"
-                  >
-                    {count}
-                  </span>
-                )}
-              </div>
-              <Line label="刺激模式：" value={pr.modeName} testId="TreatmentPlanDetialView-mode" />
-              <Line label="刺激通道：" value={pr.channelType} testId="TreatmentPlanDetialView-channel" />
-              <div style={{ display: 'flex', gap: sw(4) }}>
-                <span style={{ color: '#727272', whiteSpace: 'nowrap' }}>刺激位点：</span>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <PlanSiteRows lines={pr.siteLines} />
-                </div>
-              </div>
-              <PlanParamPanel block={pr.block} />
-              <PlanDiagramRow
-                context={this}
-                sitePicture={pr.sitePicture}
-                waveformPicture={pr.waveformPicture}
+              <BarButton
+                text="开始治疗"
+                onTap={() => this.onStartTap()}
+                testId="TreatmentPlanDetialView-start"
               />
-            </div>
-          </div>
-        </div>
-        {this.isHasStart && (
-          <div
-            style={{
-              flex: 'none',
-              height: sh(75),
-              background: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              gap: sw(12),
-              padding: `0 ${sw(24)}`,
-              boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.05)',
-            }}
+            </BottomBar>
+          )
+        }
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: sw(8),
+            minHeight: sh(44),
+          }}
+        >
+          <PlainButton
+            onTap={() => goBack()}
+            style={{ gap: sw(6), fontSize: sf(16), fontWeight: 600, color: '#353535', minWidth: 0 }}
+            testId="back"
           >
+            <Backview />
+            {this.title}
+          </PlainButton>
+          {this.isEditShown && (
             <PlainButton
-              onTap={() => this.onConfigureTap()}
-              style={{ gap: sw(6), color: BLUE, fontSize: sf(13), fontWeight: 600, padding: `${sh(8)} 0` }}
-              testId="TreatmentPlanDetialView-configure"
-            >
-              <img src={assetUrl(this.configureIcon)} alt="" style={{ width: sw(18), height: sw(18) }} />
-              {this.configureLabel}
-            </PlainButton>
-            <button
-              type="button"
-              onClick={() => this.onStartTap()}
+              onTap={() => this.onEditTap()}
               style={{
-                width: sw(108),
-                height: sh(45),
-                border: 'none',
-                borderRadius: sw(4),
+                gap: sw(4),
+                flex: 'none',
+                padding: `${sh(5)} ${sw(12)}`,
+                borderRadius: sw(14),
                 background: BLUE,
                 color: '#FFFFFF',
-                fontSize: sf(13),
-                fontWeight: 600,
-                cursor: 'pointer',
+                fontSize: sf(12),
               }}
-              data-testid="TreatmentPlanDetialView-start"
+              testId="TreatmentPlanDetialView-edit"
             >
-              开始治疗
-            </button>
+              <img
+                src={assetUrl('images/ic_c_edit_edit_white.png')}
+                alt=""
+                style={{ width: sw(12), height: sw(12) }}
+              />
+              编辑
+            </PlainButton>
+          )}
+        </div>
+        <div
+          style={{
+            background: '#FFFFFF',
+            borderRadius: sw(8),
+            padding: `${sh(14)} ${sw(14)}`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: sh(12),
+            fontSize: sf(12),
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', columnGap: sw(12) }}>
+            <span
+              style={{ fontSize: sf(15), fontWeight: 600, color: '#353535', overflowWrap: 'anywhere' }}
+              data-testid="TreatmentPlanDetialView-name"
+            >
+              {this.planName}
+            </span>
+            {count !== null && (
+              <span style={{ color: BLUE, whiteSpace: 'nowrap' }} data-testid="TreatmentPlanDetialView-count">
+                {count}
+              </span>
+            )}
           </div>
-        )}
-      </div>
+          <Line label="刺激模式：" value={pr.modeName} testId="TreatmentPlanDetialView-mode" />
+          <Line label="刺激通道：" value={pr.channelType} testId="TreatmentPlanDetialView-channel" />
+          <div style={{ display: 'flex', gap: sw(4) }}>
+            <span style={{ color: '#727272', whiteSpace: 'nowrap' }}>刺激位点：</span>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <PlanSiteRows lines={pr.siteLines} />
+            </div>
+          </div>
+          <PlanParamPanel block={pr.block} />
+          <PlanDiagramRow context={this} sitePicture={pr.sitePicture} waveformPicture={pr.waveformPicture} />
+        </div>
+      </LibraryPage>
     );
   }
 }

@@ -1,6 +1,5 @@
 import { RSAUtil } from '../../../utils/RSAUtil';
 import { ParadigmBean } from '../../bean/ParadigmBean';
-import { formatReal } from '../../comview/plan/PlanTexts';
 import { currentAfterSave } from './currentReset';
 import { CES_ASYM, CES_SYM, indexOfMode, modeOfIndex, showsFrequency, usesEarlobes } from './customModes';
 import {
@@ -13,11 +12,11 @@ import {
   type SiteFields,
 } from './customSites';
 import type { TextValue } from './EditorText';
-import { frequencyInRange, readDecimal, readWhole, wholeInRange, wholeValue } from './numberText';
-import { RAMP_MAX, RAMP_MIN, TIME_MAX, TIME_MIN, TIME_RANGE_TEXT } from './fieldChecks';
+import { loadedFieldTexts, readPlanTimings, type LoadedFieldTexts, type TimingFields } from './fieldChecks';
+import { readWhole } from './numberText';
 
 /** What the custom editor's save reads: the state itself satisfies it. */
-export interface CustomForm extends SiteFields {
+export interface CustomForm extends SiteFields, TimingFields {
   readonly isEdit: boolean;
   readonly patientID: string;
   readonly characteristic: number;
@@ -29,11 +28,7 @@ export interface CustomForm extends SiteFields {
   readonly _selectedValue: string;
   readonly _selectedWaveValue: string;
   readonly nameController: TextValue;
-  readonly timeController: TextValue;
   readonly needCountController: TextValue;
-  readonly fadeInController: TextValue;
-  readonly fadeOutController: TextValue;
-  readonly _pulseFrequencyController: TextValue;
 }
 
 /** What the save needs besides the form. */
@@ -121,20 +116,9 @@ function readSites(f: CustomForm, tODCSType: number): Sites | string {
 export function buildCustomPlan(f: CustomForm, ctx: CustomSaveContext): SaveOutcome {
   const name = f.nameController.text;
   if (name === '') return refuse('请输入处方名称！');
-  const time = f.timeController.text.trim();
-  if (time === '') return refuse('请输入治疗时间！');
-  if (!wholeInRange(time, TIME_MIN, TIME_MAX)) return refuse(TIME_RANGE_TEXT);
-  const fadeIn = f.fadeInController.text.trim();
-  if (fadeIn === '') return refuse('请输入淡入时间！');
-  if (!wholeInRange(fadeIn, RAMP_MIN, RAMP_MAX)) return refuse('淡入时间的范围为10-60秒！');
-  const fadeOut = f.fadeOutController.text.trim();
-  if (fadeOut === '') return refuse('请输入淡出时间！');
-  if (!wholeInRange(fadeOut, RAMP_MIN, RAMP_MAX)) return refuse('淡出时间的范围为10-60秒！');
-  const freqText = f._pulseFrequencyController.text.trim();
   // Only a mode that shows the frequency is judged by it; the others send what it holds.
-  if (showsFrequency(f._selectedItems) && !frequencyInRange(freqText))
-    return refuse('请输入脉冲频率 (0.5-200)Hz！！');
-  const freq = readDecimal(freqText)?.toNumber() ?? -1;
+  const timings = readPlanTimings(f, showsFrequency(f._selectedItems));
+  if (typeof timings === 'string') return refuse(timings);
   const tODCSType = f._selectedWaveValue === '正弦波' ? 1 : 0;
   const direction = f._selectedValue === '单向' ? 1 : 0;
   const sites = readSites(f, tODCSType);
@@ -153,11 +137,11 @@ export function buildCustomPlan(f: CustomForm, ctx: CustomSaveContext): SaveOutc
     select_electrode: sites.select_electrode,
     need_count: needCount >= 1 ? needCount : -1,
     treat_count: f.editTreatCount === -1 ? 0 : f.editTreatCount,
-    freq,
+    freq: timings.freq,
     direction,
-    duration: wholeValue(time) * 60,
-    ramp_up: wholeValue(fadeIn),
-    ramp_down: wholeValue(fadeOut),
+    duration: timings.duration,
+    ramp_up: timings.ramp_up,
+    ramp_down: timings.ramp_down,
     electrode: sites.select_electrode,
     positive_channel: sites.positive_channel,
     center_direction: sites.center_direction,
@@ -178,7 +162,7 @@ export function buildCustomPlan(f: CustomForm, ctx: CustomSaveContext): SaveOutc
 }
 
 /** The editor's fields as a plan opened for editing fills them. */
-export interface CustomLoad {
+export interface CustomLoad extends LoadedFieldTexts {
   patientID: string;
   editNeedCount: number;
   editCtime: number;
@@ -194,14 +178,6 @@ export interface CustomLoad {
   loadedCenterPeripheral: string;
   _selectedItems: number;
   _selectedPassItem: number;
-  _selectedValue: string;
-  _selectedWaveValue: string;
-  needCountText: string;
-  frequencyText: string;
-  timeText: string;
-  fadeInText: string;
-  fadeOutText: string;
-  nameText: string;
   /** The site fields the plan fills; the others keep their placeholders. */
   sites: Partial<SiteFields>;
 }
@@ -276,15 +252,7 @@ export function loadCustomPlan(plan: ParadigmBean): CustomLoad {
     loadedCenterPeripheral: pair ? '' : plan.center_peripheral,
     _selectedItems: indexOfMode(plan.mode),
     _selectedPassItem: pair ? 0 : 1,
-    _selectedValue: plan.direction !== 0 ? '单向' : '双向',
-    _selectedWaveValue: plan.tODCS_type !== 0 ? '正弦波' : '方波',
-    needCountText: plan.need_count > 0 ? String(plan.need_count) : '',
-    frequencyText: plan.freq >= 0 ? formatReal(plan.freq) : '20',
-    // Truncation toward zero: 90 s is 1 minute, a missing -1 is 0.
-    timeText: String(Math.trunc(plan.duration / 60) + 0),
-    fadeInText: String(plan.ramp_up),
-    fadeOutText: String(plan.ramp_down),
-    nameText: plan.scheme,
+    ...loadedFieldTexts(plan, '20'),
     sites: loadedSites(plan),
   };
 }

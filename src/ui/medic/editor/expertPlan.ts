@@ -1,20 +1,12 @@
 import { RSAUtil } from '../../../utils/RSAUtil';
 import { ParadigmBean } from '../../bean/ParadigmBean';
 import { sitePicture, waveformPicture } from '../../comview/plan/PlanPictures';
-import {
-  channelTypeText,
-  formatReal,
-  isEarLobeExpertPlan,
-  modeName,
-  type SiteLines,
-} from '../../comview/plan/PlanTexts';
+import { channelTypeText, isEarLobeExpertPlan, modeName, type SiteLines } from '../../comview/plan/PlanTexts';
 import { currentAfterSave } from './currentReset';
 import type { ParamPanel } from './customModes';
 import type { SaveOutcome } from './customPlan';
 import { SITE_UNCHOSEN } from './customSites';
-import type { TextValue } from './EditorText';
-import { RAMP_MAX, RAMP_MIN, TIME_MAX, TIME_MIN, TIME_RANGE_TEXT } from './fieldChecks';
-import { frequencyInRange, readDecimal, wholeInRange, wholeValue } from './numberText';
+import { loadedFieldTexts, readPlanTimings, type LoadedFieldTexts, type TimingFields } from './fieldChecks';
 
 /** Plan modes whose panel has the frequency field: tPCS, tACS, tODCS. */
 export const EXPERT_FREQUENCY_MODES: readonly number[] = [1, 2, 6];
@@ -22,11 +14,7 @@ export const EXPERT_FREQUENCY_MODES: readonly number[] = [1, 2, 6];
 export const NO_PLAN_TEXT = '没有可保存的治疗方案！';
 
 /** What the expert editor's save reads: the state itself satisfies it. */
-export interface ExpertForm {
-  readonly timeController: TextValue;
-  readonly fadeInController: TextValue;
-  readonly fadeOutController: TextValue;
-  readonly _pulseFrequencyController: TextValue;
+export interface ExpertForm extends TimingFields {
   /** "单向" or "双向". */
   readonly _selectedValue: string;
   /** "正弦波" or "方波"; fixed by the plan in this editor. */
@@ -41,42 +29,22 @@ export interface ExpertForm {
  */
 export function buildExpertPlan(f: ExpertForm, loaded: ParadigmBean | null): SaveOutcome {
   if (!loaded) return { ok: false, message: NO_PLAN_TEXT };
-  const refuse = (message: string): SaveOutcome => ({ ok: false, message });
-  const time = f.timeController.text.trim();
-  if (time === '') return refuse('请输入治疗时间！');
-  if (!wholeInRange(time, TIME_MIN, TIME_MAX)) return refuse(TIME_RANGE_TEXT);
-  const fadeIn = f.fadeInController.text.trim();
-  if (fadeIn === '') return refuse('请输入淡入时间！');
-  if (!wholeInRange(fadeIn, RAMP_MIN, RAMP_MAX)) return refuse('淡入时间的范围为10-60秒！');
-  const fadeOut = f.fadeOutController.text.trim();
-  if (fadeOut === '') return refuse('请输入淡出时间！');
-  if (!wholeInRange(fadeOut, RAMP_MIN, RAMP_MAX)) return refuse('淡出时间的范围为10-60秒！');
-  const freqText = f._pulseFrequencyController.text.trim();
-  if (EXPERT_FREQUENCY_MODES.includes(loaded.mode) && !frequencyInRange(freqText)) {
-    return refuse('请输入脉冲频率 (0.5-200)Hz！！');
-  }
+  const timings = readPlanTimings(f, EXPERT_FREQUENCY_MODES.includes(loaded.mode));
+  if (typeof timings === 'string') return { ok: false, message: timings };
   const plan = ParadigmBean.fromJson(loaded.toJson());
   plan.tODCS_type = f._selectedWaveValue === '正弦波' ? 1 : 0;
-  plan.duration = wholeValue(time) * 60;
-  plan.ramp_up = wholeValue(fadeIn);
-  plan.ramp_down = wholeValue(fadeOut);
-  plan.freq = readDecimal(freqText)?.toNumber() ?? -1;
+  plan.duration = timings.duration;
+  plan.ramp_up = timings.ramp_up;
+  plan.ramp_down = timings.ramp_down;
+  plan.freq = timings.freq;
   plan.direction = f._selectedValue === '单向' ? 1 : 0;
   plan.current = currentAfterSave(loaded, plan);
   return { ok: true, plan };
 }
 
 /** Everything the expert editor shows of a loaded plan, besides its number fields. */
-export interface ExpertLoad {
+export interface ExpertLoad extends LoadedFieldTexts {
   needCount: number;
-  needCountText: string;
-  frequencyText: string;
-  timeText: string;
-  fadeInText: string;
-  fadeOutText: string;
-  nameText: string;
-  _selectedValue: string;
-  _selectedWaveValue: string;
   modeName: string;
   channelTypeText: string;
   siteLines: SiteLines;
@@ -139,14 +107,7 @@ export function loadExpertPlan(plan: ParadigmBean): ExpertLoad {
   const mode = plan.mode;
   return {
     needCount: plan.need_count,
-    needCountText: plan.need_count > 0 ? String(plan.need_count) : '',
-    frequencyText: plan.freq >= 0 ? formatReal(plan.freq) : '',
-    timeText: String(Math.trunc(plan.duration / 60) + 0),
-    fadeInText: String(plan.ramp_up),
-    fadeOutText: String(plan.ramp_down),
-    nameText: plan.scheme,
-    _selectedValue: plan.direction !== 0 ? '单向' : '双向',
-    _selectedWaveValue: plan.tODCS_type !== 0 ? '正弦波' : '方波',
+    ...loadedFieldTexts(plan, ''),
     modeName: modeName(mode, 'detail'),
     channelTypeText: channelTypeText(plan.select_electrode),
     siteLines: expertSiteLines(plan),

@@ -1,4 +1,7 @@
 import Decimal from 'decimal.js';
+import type { ParadigmBean } from '../../bean/ParadigmBean';
+import { formatReal } from '../../comview/plan/PlanTexts';
+import type { TextValue } from './EditorText';
 import {
   decimalText,
   FREQ_MAX,
@@ -7,6 +10,7 @@ import {
   readDecimal,
   readWhole,
   wholeInRange,
+  wholeValue,
 } from './numberText';
 
 /**
@@ -50,6 +54,74 @@ export function checkRampLive(field: RampField, text: string): string | null {
   if (t === '') return `请输入正确的${w}时间区间10-60s！`;
   if (!wholeInRange(t, RAMP_MIN, RAMP_MAX)) return `正确的${w}时间区间10-60s`;
   return null;
+}
+
+/** The fields of the times, ramps and frequency, as both editors' saves read them. */
+export interface TimingFields {
+  readonly timeController: TextValue;
+  readonly fadeInController: TextValue;
+  readonly fadeOutController: TextValue;
+  readonly _pulseFrequencyController: TextValue;
+}
+
+/** The values a save writes into the plan from those fields. */
+export interface PlanTimings {
+  readonly duration: number;
+  readonly ramp_up: number;
+  readonly ramp_down: number;
+  /** The frequency as read, -1 when it does not read as a number. */
+  readonly freq: number;
+}
+
+/**
+ * The save's checks of the time, the ramps and (when `judgeFrequency`) the frequency, in that
+ * order: the message of the first that fails, or the values for the plan.
+ */
+export function readPlanTimings(f: TimingFields, judgeFrequency: boolean): PlanTimings | string {
+  const time = f.timeController.text.trim();
+  if (time === '') return '请输入治疗时间！';
+  if (!wholeInRange(time, TIME_MIN, TIME_MAX)) return TIME_RANGE_TEXT;
+  const fadeIn = f.fadeInController.text.trim();
+  if (fadeIn === '') return '请输入淡入时间！';
+  if (!wholeInRange(fadeIn, RAMP_MIN, RAMP_MAX)) return '淡入时间的范围为10-60秒！';
+  const fadeOut = f.fadeOutController.text.trim();
+  if (fadeOut === '') return '请输入淡出时间！';
+  if (!wholeInRange(fadeOut, RAMP_MIN, RAMP_MAX)) return '淡出时间的范围为10-60秒！';
+  const freqText = f._pulseFrequencyController.text.trim();
+  if (judgeFrequency && !frequencyInRange(freqText)) return '请输入脉冲频率 (0.5-200)Hz！！';
+  return {
+    duration: wholeValue(time) * 60,
+    ramp_up: wholeValue(fadeIn),
+    ramp_down: wholeValue(fadeOut),
+    freq: readDecimal(freqText)?.toNumber() ?? -1,
+  };
+}
+
+/** The texts and choices both editors fill from a plan opened for editing. */
+export interface LoadedFieldTexts {
+  needCountText: string;
+  frequencyText: string;
+  timeText: string;
+  fadeInText: string;
+  fadeOutText: string;
+  nameText: string;
+  _selectedValue: string;
+  _selectedWaveValue: string;
+}
+
+/** The field texts of a loaded plan; a plan without a frequency shows `noFrequencyText`. */
+export function loadedFieldTexts(plan: ParadigmBean, noFrequencyText: string): LoadedFieldTexts {
+  return {
+    needCountText: plan.need_count > 0 ? String(plan.need_count) : '',
+    frequencyText: plan.freq >= 0 ? formatReal(plan.freq) : noFrequencyText,
+    // Truncation toward zero: 90 s is 1 minute, a missing -1 is 0.
+    timeText: String(Math.trunc(plan.duration / 60) + 0),
+    fadeInText: String(plan.ramp_up),
+    fadeOutText: String(plan.ramp_down),
+    nameText: plan.scheme,
+    _selectedValue: plan.direction !== 0 ? '单向' : '双向',
+    _selectedWaveValue: plan.tODCS_type !== 0 ? '正弦波' : '方波',
+  };
 }
 
 /** The frequency word of the messages: "频率" for tACS, "脉冲频率" for every other mode. */

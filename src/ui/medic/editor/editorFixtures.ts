@@ -1,0 +1,35 @@
+import { ParadigmBean, type ParadigmBeanJson } from '../../bean/ParadigmBean';
+
+/** Test fixture of the editors: a patient's tACS plan (made from an expert plan) with every key. */
+export const patientPlan = (p: Partial<ParadigmBeanJson> = {}): ParadigmBean =>
+  new ParadigmBean({
+    version: 0,
+    expert_param: '1',
+    doctor: 'doctor',
+    patientID: '100001',
+    mode: 2,
+    current: 1500,
+    select_electrode: 1,
+    need_count: 10,
+    treat_count: 3,
+    freq: 10,
+    direction: 1,
+    duration: 1200,
+    ramp_up: 10,
+    ramp_down: 10,
+    electrode: 1,
+    positive_channel: 1,
+    center_direction: -1,
+    scheme: 'tACS-方案',
+    indication: '抑郁',
+    anode_position: 'Fz',
+    cathode_position: 'Pz',
+    center_position: '--',
+    center_peripheral: '--',
+    tODCS_type: 0,
+    characteristic: 7,
+    selected: 1,
+    ctime: 55,
+    varStr1: 'images/ic_zj_1.png',
+    ...p,
+  });
