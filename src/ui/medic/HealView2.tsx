@@ -1,58 +1,137 @@
-import { BlueComBean } from '../../config/BlueComBean';
-import { AddPatientEvent } from '../../event/AddPatientEvent';
-import { sf, sh } from '../../platform/nav/screenScale';
+import { AddPatientSuccessEvent } from '../../event/AddPatientSuccessEvent';
+import { DetelePatientSuccessEndEvent } from '../../event/DetelePatientSuccessEndEvent';
+import { RefreshCustomEvent } from '../../event/RefreshCustomEvent';
+import { RefreshPatientEvent } from '../../event/RefreshPatientEvent';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { LogUtils } from '../../utils/LogUtils';
-import type { PatientBean } from '../bean/PatientBean';
-import { ComHeadViewState } from '../ComHeadView';
-import { Card, EmptyText, TabFrame } from '../comview/TabFrame';
-import { TabPageState } from '../comview/TabPageState';
-import { Controllers } from '../controller/Controllers';
-import { PatientController } from '../controller/PatientController';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { DialogUtils } from '../dialog/DialogUtils';
+import { pages } from '../pages/pages';
+import { OptionGridView } from '../view/OptionGridView';
+import { openAddPatientView } from './AddPatientView';
+import { PatientGrid } from './PatientGrid';
+import { AddCard, IconLink, PatientCard, PageFrame, SearchBar, TitleRow } from './PatientArchiveParts';
+import { PatientGridState } from './PatientGridState';
 
 /**
- * The patient archive tab (tab 0 of the clinician home): the clinician's patients. Not kept
- * alive: the shell makes it afresh, with its own set-up and first page request, each time the
- * tab is shown again. This version lists the patients of the first page; search, paging and
- * the patient pages are yet to come.
+ * The patient archive tab (tab 0 of the clinician home; not kept alive): the clinician's
+ * patients as cards, paged from the box, searched locally, with the ways to add a patient,
+ * manage the archive and open a patient's detail.
  */
-export class _HealView2State extends TabPageState {
+export class _HealView2State extends PatientGridState {
   readonly wantKeepAlive = false;
   readonly head = this.adopt(new ComHeadViewState());
-  readonly patientController = Controllers.find(PatientController);
-  /** The rows shown: a copy of the patient store. */
-  shownList: readonly PatientBean[] = [];
 
   override initState(): void {
     void LogUtils.writeOperationLog('HealView2  患者档案 ');
-    this.listen(AddPatientEvent, (e) => {
-      this.patientController.addPatient(e.patientBean);
-      this.setHasData();
+    this.listenToArrivals();
+    this.listen(AddPatientSuccessEvent, (e) => {
+      DialogUtils.instance.showComTipDialog1(this, '新增患者成功');
+      this.setState(() => {
+        this.patientController.addPatient(e.patientBean);
+        this.setHasData();
+      });
     });
+    this.listen(RefreshPatientEvent, () => {
+      this.setHasData();
+      this.setState();
+    });
+    this.listen(DetelePatientSuccessEndEvent, () => this.setState(() => this.setHasData()));
+    this.listen(RefreshCustomEvent, () => this.setState(() => this.setHasData()));
     this.setHasData();
-    BoxSendMsgUtils.getInstance().findPatientMsg(0, 20, BlueComBean.medicName);
+    this.requestPage('first');
   }
 
-  setHasData(): void {
-    this.setState(() => (this.shownList = this.patientController.patientList));
+  /** "管理档案": only when cards are shown. */
+  onManageTap(): void {
+    void LogUtils.writeOperationLog(`HealView2   管理档案 按钮  actualItemCount ${this.actualItemCount}`);
+    // The store decides, not the search result: a search without a hit still leaves patients to manage.
+    if (this.patientController.length < 1) {
+      ToastUtils.showShortCenterToast('请先创建患者档案！');
+      return;
+    }
+    pages().push('ArchivesDeleteView2');
+  }
+
+  onSearchTap(): void {
+    const text = this.searchText.trim();
+    void LogUtils.writeOperationLog(`HealView2   搜索 按钮  findText ${text}`);
+    this._performSearch(text);
+  }
+
+  onAddCardTap(): void {
+    void LogUtils.writeOperationLog('HealView2  新增患者 按钮  OptionGridView ');
+    openAddPatientView();
+  }
+
+  onEmptyAddTap(): void {
+    void LogUtils.writeOperationLog('HealView2  新增患者 按钮  ');
+    openAddPatientView();
+  }
+
+  /** The card of grid cell i (i ≥ 1): that patient's detail, then the query for its plans. */
+  onPatientTap(cell: number): void {
+    const patient = this._filteredList[cell - 1];
+    if (!patient) return;
+    pages().push('PatientDetialView', { patientBean: patient });
+    // The detail page asks for the plans itself as well, and shows what the store holds if this is lost.
+    BoxSendMsgUtils.getInstance().findPlanMsg(patient.patientID);
+  }
+
+  getItemView(index: number) {
+    const patient = this._filteredList[index];
+    if (!patient) return null;
+    return (
+      <PatientCard
+        patient={patient}
+        arrow
+        onTap={() => this.onPatientTap(index + 1)}
+        testId="HealView2-patient"
+      />
+    );
   }
 
   build() {
     return (
-      <TabFrame head={this.head} title="患者档案" testId="HealView2">
-        {this.shownList.length === 0 ? (
-          <EmptyText text="暂无患者档案" />
-        ) : (
-          this.shownList.map((p) => (
-            <Card key={p.patientID}>
-              <div style={{ fontSize: sf(14), color: '#353535', marginBottom: sh(4) }}>{p.name}</div>
-              <div style={{ fontSize: sf(11), color: '#898889' }}>
-                {`病历号：${p.patientID} · ${p.sex} · ${p.ksName}`}
-              </div>
-            </Card>
-          ))
-        )}
-      </TabFrame>
+      <PageFrame testId="HealView2">
+        <ComHeadView state={this.head} />
+        <TitleRow
+          title="患者档案"
+          right={
+            <IconLink
+              icon="images/ic_c_da_seeting.png"
+              text="管理档案"
+              onTap={() => this.onManageTap()}
+              testId="HealView2-manage"
+            />
+          }
+        />
+        <SearchBar
+          value={this.searchText}
+          onChange={(t) => this.onSearchTextChange(t)}
+          onSearch={() => this.onSearchTap()}
+          testId="HealView2-search"
+        />
+        <PatientGrid
+          state={this}
+          testId="HealView2-list"
+          emptyTestId="HealView2-empty"
+          onEmptyAdd={() => this.onEmptyAddTap()}
+        >
+          <OptionGridView
+            columnCount={3}
+            itemCount={this.drawnCount + 1}
+            itemBuilder={(_c, i) =>
+              i === 0 ? (
+                <AddCard text="新增患者" onTap={() => this.onAddCardTap()} testId="HealView2-add" />
+              ) : (
+                this.getItemView(i - 1)
+              )
+            }
+          />
+        </PatientGrid>
+      </PageFrame>
     );
   }
 }

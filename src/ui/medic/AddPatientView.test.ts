@@ -1,0 +1,191 @@
+import '../testing/routeToFakes';
+import { describe, expect, it, vi } from 'vitest';
+import { BlueComBean } from '../../config/BlueComBean';
+import { AddPatientSuccessEvent } from '../../event/AddPatientSuccessEvent';
+import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
+import { ChangeMBEvent } from '../../event/ChangeMBEvent';
+import { CommandRefusedEvent } from '../../event/CommandRefusedEvent';
+import { UpdataPatientSuccessEvent } from '../../event/UpdataPatientSuccessEvent';
+import { PatientBean } from '../bean/PatientBean';
+import type { AddPatientArgs } from '../pages/PageKinds';
+import { fakeSender, fakeTimersPerTest, setUpScreenEnv, type ScreenTestEnv } from '../testing/screenTestEnv';
+import { DatePickerState } from '../view/DatePicker';
+import { SAVE_ANSWER_TIMEOUT_MS, type _AddPatientViewState } from './AddPatientView';
+
+let env: ScreenTestEnv;
+fakeTimersPerTest(() => env?.tearDown());
+
+const stored = () =>
+  new PatientBean({
+    version: 7,
+    patientID: 'AB12',
+    doctor: '王医生',
+    name: '李四',
+    sex: '女',
+    birth: '1970-05-06',
+    ksName: '神经科',
+    bedNum: '3',
+    ctime: 1600000000000,
+  });
+
+async function openForm(args: AddPatientArgs = { isEdit: false }): Promise<_AddPatientViewState> {
+  env = await setUpScreenEnv();
+  BlueComBean.medicName = '张医生';
+  env.nav.push('loginView');
+  env.pages.push('AddPatientView', args);
+  return env.page<_AddPatientViewState>('AddPatientView');
+}
+
+function fill(
+  s: _AddPatientViewState,
+  values: Partial<Record<'name' | 'patientID' | 'ksName' | 'bedNum', string>>,
+) {
+  for (const [k, v] of Object.entries(values)) s.onFieldChange(k as 'name', v);
+}
+
+describe('AddPatientView', () => {
+  it.each([
+    ['add mode', { isEdit: false }],
+    ['edit without a patient', { isEdit: true }],
+  ])('%s opens empty, titled "新建患者档案", sex 男', async (_n, args) => {
+    const s = await openForm(args);
+    expect(env.logs).toContain('AddPatientView  新建患者档案页面 ');
+    expect([s.isEdit, s.title, s.sex, s.name, s.patientID, s.birth]).toEqual([
+      false,
+      '新建患者档案',
+      '男',
+      '',
+      '',
+      '',
+    ]);
+  });
+
+  it('edit mode shows the patient, keeps the record number fixed and "男" for an empty sex', async () => {
+    const p = stored();
+    p.sex = '';
+    const s = await openForm({ isEdit: true, patientBean: p });
+    expect([s.title, s.name, s.patientID, s.ksName, s.bedNum, s.sex, s.birth]).toEqual([
+      '编辑患者档案',
+      '李四',
+      'AB12',
+      '神经科',
+      '3',
+      '男',
+      '1970-05-06',
+    ]);
+    s.onFieldChange('patientID', 'ZZ');
+    expect(s.patientID).toBe('AB12');
+  });
+
+  it.each([
+    ['name', ' 张a-b!c', '张abc'],
+    [
+      'name',
+      '一二三四五六七八九十一二三四五六七八九十一二三四五',
+      '一二三四五六七八九十一二三四五六七八九十一二三四',
+    ],
+    ['patientID', 'ab 12张', 'ab12'],
+    ['patientID', 'x'.repeat(20), 'x'.repeat(16)],
+    ['ksName', '神经内科 ，第二病区病房', '神经内科第二病区病房'],
+    ['bedNum', '12床 !', '12床'],
+  ] as const)(
+    'the %s field keeps %j as %j (the class first, then the length cut)',
+    async (field, typed, kept) => {
+      const s = await openForm();
+      s.onFieldChange(field, typed);
+      expect(s[field]).toBe(kept);
+    },
+  );
+
+  it.each([
+    [{}, '', '请输入患者姓名!'],
+    [{ name: '张三' }, '', '请输入患者病历号!'],
+    [{ name: '张三', patientID: 'P1' }, '', '请输入患者出生日期!'],
+    [{ name: '张三', patientID: 'P1' }, '1990-01-02', '请输入科室!'],
+  ])('the checks in order: %j with birth %j gives %s and sends nothing', async (values, birth, toast) => {
+    const s = await openForm();
+    fill(s, values);
+    s.birth = birth;
+    s.onSaveTap();
+    expect(env.toasts).toEqual([toast]);
+    expect(fakeSender.addPatientMsg).not.toHaveBeenCalled();
+  });
+
+  it('the sex comes from the drop-down event, the birth date from the picker', async () => {
+    const s = await openForm();
+    await env.fire(new ChangeMBEvent('女'));
+    expect(s.sex).toBe('女');
+    s.onBirthTap();
+    const picker = env.nav.overlay.entries.at(-1)?.state as DatePickerState;
+    expect(picker).toBeInstanceOf(DatePickerState);
+    expect(picker.title).toBe('请选择您的生日');
+    picker.onSave(new Date(1985, 2, 7));
+    expect(s.birth).toBe('1985-03-07');
+  });
+
+  it('add: one command with the clinician and the time of the tap; a double tap sends once', async () => {
+    const s = await openForm();
+    vi.setSystemTime(new Date(1700000000000));
+    fill(s, { name: ' 张三 ', patientID: 'P1', ksName: '神经科' });
+    s.birth = '1990-01-02';
+    s.onSaveTap();
+    s.onSaveTap();
+    expect(env.logs).toContain('AddPatientView  新增患者 按钮   ');
+    expect(fakeSender.addPatientMsg.mock.calls).toEqual([
+      ['P1', '张医生', '张三', '男', '1990-01-02', '神经科', '', 1700000000000],
+    ]);
+    // No answer (the box refused, or the answer was lost): the form may send again.
+    vi.advanceTimersByTime(SAVE_ANSWER_TIMEOUT_MS);
+    s.onSaveTap();
+    expect(fakeSender.addPatientMsg).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refusal (an existing record number) frees the save at once; the form stays open', async () => {
+    const s = await openForm();
+    fill(s, { name: '张三', patientID: '100001', ksName: '神经科' });
+    s.birth = '1990-01-02';
+    s.onSaveTap();
+    expect(s.saving).toBe(true);
+    await env.fire(new CommandRefusedEvent(6, 0xf03));
+    expect([s.saving, env.stack().at(-1)]).toEqual([false, 'AddPatientView']);
+    s.onSaveTap();
+    expect(fakeSender.addPatientMsg).toHaveBeenCalledTimes(2);
+  });
+
+  it('a command that could not be sent says why and keeps the form free to try again', async () => {
+    const s = await openForm();
+    fakeSender.addPatientMsg.mockReturnValue({ ok: false, reason: 'not-connected', message: '设备未连接' });
+    fill(s, { name: '张三', patientID: 'P1', ksName: '神经科' });
+    s.birth = '1990-01-02';
+    s.onSaveTap();
+    expect([env.toasts, s.saving]).toEqual([['设备未连接'], false]);
+  });
+
+  it('edit: nothing changed gives "未作任何修改!"; a change sends the update with the patient\'s owner and version', async () => {
+    const s = await openForm({ isEdit: true, patientBean: stored() });
+    s.onSaveTap();
+    expect(env.toasts).toEqual(['未作任何修改!']);
+    expect(fakeSender.updatePatientMsg).not.toHaveBeenCalled();
+    s.onFieldChange('bedNum', '4');
+    s.onSaveTap();
+    expect(env.logs).toContain('AddPatientView  编辑患者 按钮   ');
+    expect(fakeSender.updatePatientMsg.mock.calls).toEqual([
+      ['AB12', '王医生', '李四', '女', '1970-05-06', '神经科', '4', 1600000000000, 7],
+    ]);
+  });
+
+  it.each([
+    [
+      'AddPatientSuccessEvent',
+      () => new AddPatientSuccessEvent(stored()),
+      'AddPatientView  新增患者 成功   ',
+    ],
+    ['UpdataPatientSuccessEvent', () => new UpdataPatientSuccessEvent(), 'AddPatientView  编辑患者 成功   '],
+    ['BlueDisConnectEvent', () => new BlueDisConnectEvent(), null],
+  ])('%s closes the form', async (_n, event, line) => {
+    await openForm();
+    await env.fire(event());
+    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
+    if (line) expect(env.logs).toContain(line);
+  });
+});

@@ -1,0 +1,364 @@
+import type { ReactNode } from 'react';
+import { BlueComBean } from '../../config/BlueComBean';
+import { BluetoothConstants } from '../../config/BluetoothConstants';
+import { AddPatientSuccessEvent } from '../../event/AddPatientSuccessEvent';
+import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
+import { ChangeMBEvent } from '../../event/ChangeMBEvent';
+import { CommandRefusedEvent } from '../../event/CommandRefusedEvent';
+import { UpdataPatientSuccessEvent } from '../../event/UpdataPatientSuccessEvent';
+import { ViewState } from '../../platform/nav/ViewState';
+import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
+import { DateUtilss } from '../../utils/DateUtilss';
+import { LogUtils } from '../../utils/LogUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { Backview } from '../BackView';
+import type { PatientBean } from '../bean/PatientBean';
+import { closeOwnPage } from '../comview/closeOwnPage';
+import { toastSendFailure } from '../comview/sessionSend';
+import { InputField } from '../login/InputField';
+import { CJK_LETTER_DIGIT, LETTER_DIGIT, TextInputRule } from '../login/TextInputRule';
+import type { AddPatientArgs } from '../pages/PageKinds';
+import { pages } from '../pages/pages';
+import { DatePicker } from '../view/DatePicker';
+import { DropdownView } from '../view/DropdownView';
+import { goBack } from '../view/goBack';
+import { HintWidgetBuilder } from '../view/HintWidgetBuilder';
+import { ItemMenuHeader } from '../view/ItemMenuHeader';
+import { ItemMenuString } from '../view/ItemMenuString';
+import { Picture } from './PatientArchiveParts';
+
+export const NAME_RULE = new TextInputRule(24, CJK_LETTER_DIGIT);
+export const RECORD_NUMBER_RULE = new TextInputRule(16, LETTER_DIGIT);
+export const DEPARTMENT_RULE = new TextInputRule(10, CJK_LETTER_DIGIT);
+export const BED_RULE = new TextInputRule(10, CJK_LETTER_DIGIT);
+export const SEXES = ['男', '女'] as const;
+/** A save without any answer by then may be sent again (the answer was lost). */
+export const SAVE_ANSWER_TIMEOUT_MS = 4000;
+
+/** Opens the patient form in add mode: the shared action of every "新增患者". */
+export function openAddPatientView(): void {
+  pages().push('AddPatientView', { isEdit: false });
+}
+
+type Field = 'name' | 'patientID' | 'ksName' | 'bedNum';
+const RULES: Record<Field, TextInputRule> = {
+  name: NAME_RULE,
+  patientID: RECORD_NUMBER_RULE,
+  ksName: DEPARTMENT_RULE,
+  bedNum: BED_RULE,
+};
+
+/**
+ * The patient form: a new patient (command 6) or the data of an existing one (command 274).
+ * It changes no store: the box's acceptance puts the patient in the store and closes the form.
+ * A save is sent once: further taps wait until the answer, or until 4 s without one.
+ */
+export class _AddPatientViewState extends ViewState {
+  isEdit = false;
+  oldPatientBean: PatientBean | null = null;
+  ctime = -1;
+  title = '新建患者档案';
+  name = '';
+  patientID = '';
+  ksName = '';
+  bedNum = '';
+  sex = '男';
+  birth = '';
+  /** A save was sent and its answer has not come yet. */
+  saving = false;
+  private _saveTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly args: AddPatientArgs = { isEdit: false }) {
+    super();
+  }
+
+  override initState(): void {
+    void LogUtils.writeOperationLog('AddPatientView  新建患者档案页面 ');
+    this.readArguments();
+    this.listen(ChangeMBEvent, (e) => this.setState(() => (this.sex = e.value)));
+    this.listen(AddPatientSuccessEvent, () => {
+      void LogUtils.writeOperationLog('AddPatientView  新增患者 成功   ');
+      void closeOwnPage(this);
+    });
+    this.listen(UpdataPatientSuccessEvent, () => {
+      void LogUtils.writeOperationLog('AddPatientView  编辑患者 成功   ');
+      void closeOwnPage(this);
+    });
+    this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
+    this.listen(CommandRefusedEvent, (e) => {
+      if (e.cmd === BluetoothConstants.CMD_ADD_PATIENT || e.cmd === BluetoothConstants.CMD_UPDATE_PATIENT) {
+        this.endSaving();
+      }
+    });
+  }
+
+  /** The wait for the box's answer is over: the form may send again. */
+  private endSaving(): void {
+    if (this._saveTimer !== undefined) clearTimeout(this._saveTimer);
+    this._saveTimer = undefined;
+    this.setState(() => (this.saving = false));
+  }
+
+  override dispose(): void {
+    if (this._saveTimer !== undefined) clearTimeout(this._saveTimer);
+  }
+
+  private readArguments(): void {
+    const p = this.args.isEdit ? this.args.patientBean : undefined;
+    if (!p) return;
+    this.isEdit = true;
+    this.title = '编辑患者档案';
+    this.oldPatientBean = p;
+    this.name = p.name;
+    this.patientID = p.patientID;
+    this.ksName = p.ksName;
+    this.bedNum = p.bedNum;
+    this.sex = p.sex === '' ? '男' : p.sex;
+    this.birth = p.birth;
+    this.ctime = p.ctime;
+  }
+
+  onFieldChange(field: Field, text: string): void {
+    if (field === 'patientID' && this.isEdit) return;
+    this.setState(() => (this[field] = RULES[field].apply(text)));
+  }
+
+  onBirthTap(): void {
+    DatePicker.show(this, (date) =>
+      this.setState(() => (this.birth = DateUtilss.getNowDateStringYmd1(date))),
+    );
+  }
+
+  onSaveTap(): void {
+    if (this.saving) return;
+    const name = this.name.trim();
+    const patientID = this.patientID.trim();
+    const ksName = this.ksName.trim();
+    const bedNum = this.bedNum.trim();
+    const sex = this.sex;
+    const birth = this.birth;
+    const failure =
+      name === ''
+        ? '请输入患者姓名!'
+        : patientID === ''
+          ? '请输入患者病历号!'
+          : birth === ''
+            ? '请输入患者出生日期!'
+            : ksName === ''
+              ? '请输入科室!'
+              : null;
+    if (failure !== null) {
+      ToastUtils.showShortCenterToast(failure);
+      return;
+    }
+    const sender = BoxSendMsgUtils.getInstance();
+    const old = this.oldPatientBean;
+    if (this.isEdit && old) {
+      const unchanged =
+        name === old.name &&
+        sex === old.sex &&
+        patientID === old.patientID &&
+        birth === old.birth &&
+        ksName === old.ksName &&
+        bedNum === old.bedNum;
+      if (unchanged) {
+        ToastUtils.showShortCenterToast('未作任何修改!');
+        return;
+      }
+      void LogUtils.writeOperationLog('AddPatientView  编辑患者 按钮   ');
+      // The patient keeps its owner and version: an edit changes only what the form shows.
+      this.afterSend(
+        sender.updatePatientMsg(
+          patientID,
+          old.doctor,
+          name,
+          sex,
+          birth,
+          ksName,
+          bedNum,
+          this.ctime,
+          old.version,
+        ),
+      );
+      return;
+    }
+    void LogUtils.writeOperationLog('AddPatientView  新增患者 按钮   ');
+    this.afterSend(
+      sender.addPatientMsg(
+        patientID,
+        BlueComBean.medicName,
+        name,
+        sex,
+        birth,
+        ksName,
+        bedNum,
+        DateUtilss.getNowDateMs(),
+      ),
+    );
+  }
+
+  private afterSend(result: ReturnType<BoxSendMsgUtils['addPatientMsg']>): void {
+    if (!toastSendFailure(result)) return;
+    this.setState(() => (this.saving = true));
+    this._saveTimer = setTimeout(() => this.endSaving(), SAVE_ANSWER_TIMEOUT_MS);
+  }
+
+  build() {
+    return (
+      <div style={{ height: '100%', overflowY: 'auto', background: '#F5F8FF' }} data-testid="AddPatientView">
+        <div
+          style={{
+            textAlign: 'center',
+            margin: `${sh(28)} 0 ${sh(16)}`,
+            fontSize: sf(22),
+            fontWeight: 700,
+            color: '#007CFA',
+          }}
+        >
+          Halvantis
+        </div>
+        <div
+          style={{
+            margin: `0 ${sw(16)} ${sh(24)}`,
+            padding: `${sh(12)} ${sw(16)} ${sh(20)}`,
+            background: '#FFFFFF',
+            borderRadius: sw(8),
+          }}
+        >
+          <button
+            type="button"
+            onClick={() => goBack()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: sw(8),
+              width: '100%',
+              padding: `${sh(4)} 0`,
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+            }}
+            data-testid="AddPatientView-back"
+          >
+            <Backview />
+            <span
+              style={{ fontSize: sf(17), fontWeight: 600, color: '#353535' }}
+              data-testid="AddPatientView-title"
+            >
+              {this.title}
+            </span>
+          </button>
+          {this.getItemMyitboView()}
+        </div>
+      </div>
+    );
+  }
+
+  getItemMyitboView() {
+    return (
+      <>
+        <FormLabel text="姓名" required />
+        {this.input('name', '请输入患者姓名（必填）')}
+        <FormLabel text="性别" required />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            height: sh(40),
+            padding: `0 ${sw(12)}`,
+            background: '#F5F8FF',
+            borderRadius: sw(4),
+          }}
+          data-testid="AddPatientView-sex"
+        >
+          <DropdownView<string>
+            value={this.sex}
+            items={SEXES}
+            hintBuilder={() => <HintWidgetBuilder hintText="请选择您的性别" />}
+            itemBuilder={(_c, i, selected) => <ItemMenuString text={SEXES[i]} isSelected={selected} />}
+            selectedItemBuilder={(_c, i, isOpen) => <ItemMenuHeader text={SEXES[i]} isOpen={isOpen} />}
+            itemBackgroundColor="#F5F8FF"
+            otherItemBackgroundColor="#F5F8FF"
+          />
+        </div>
+        <FormLabel text="病历号" required />
+        {this.input('patientID', '请输入患者病历号（必填）', this.isEdit)}
+        <FormLabel text="出生日期" required />
+        <button
+          type="button"
+          onClick={() => this.onBirthTap()}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            width: '100%',
+            height: sh(40),
+            padding: `0 ${sw(12)}`,
+            border: 'none',
+            borderRadius: sw(4),
+            background: '#F5F8FF',
+            fontSize: sf(13),
+            color: this.birth === '' ? '#C6C6C6' : '#353535',
+            textAlign: 'left',
+            cursor: 'pointer',
+          }}
+          data-testid="AddPatientView-birth"
+        >
+          <span style={{ flex: 1, minWidth: 0 }}>
+            {this.birth === '' ? '请选择患者出生日期（必填）' : this.birth}
+          </span>
+          <Picture path="images/ic_c_add_bir.png" width={16} height={16} />
+        </button>
+        <FormLabel text="科室" required />
+        {this.input('ksName', '请输入科室（必填）')}
+        <FormLabel text="床号" />
+        {this.input('bedNum', '请输入床号（非必填）')}
+        <button
+          type="button"
+          onClick={() => this.onSaveTap()}
+          aria-busy={this.saving}
+          style={{
+            width: '100%',
+            height: sh(44),
+            marginTop: sh(24),
+            border: 'none',
+            borderRadius: sh(22),
+            background: '#007CFA',
+            opacity: this.saving ? 0.6 : 1,
+            color: '#FFFFFF',
+            fontSize: sf(15),
+            cursor: this.saving ? 'default' : 'pointer',
+          }}
+          data-testid="AddPatientView-save"
+        >
+          保存
+        </button>
+      </>
+    );
+  }
+
+  private input(field: Field, hint: string, disabled = false): ReactNode {
+    return (
+      <fieldset disabled={disabled} style={{ border: 'none', margin: 0, padding: 0, minWidth: 0 }}>
+        <InputField
+          value={this[field]}
+          onChange={(t) => this.onFieldChange(field, t)}
+          hint={hint}
+          autoComplete="off"
+          name={field}
+          testId={`AddPatientView-${field}`}
+          style={disabled ? { color: '#999999', opacity: 0.8 } : undefined}
+        />
+      </fieldset>
+    );
+  }
+}
+
+function FormLabel({ text, required }: { text: string; required?: boolean }) {
+  return (
+    <div style={{ margin: `${sh(14)} 0 ${sh(6)}`, fontSize: sf(14), color: '#353535' }}>
+      {text}
+      {required && <span style={{ color: '#FF3B30', marginLeft: sw(2) }}>*</span>}
+    </div>
+  );
+}

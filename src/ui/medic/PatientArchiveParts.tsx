@@ -1,0 +1,459 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from '../../config/Assets';
+import { sf, sh, sw } from '../../platform/nav/screenScale';
+import type { PatientBean } from '../bean/PatientBean';
+import { PlainButton } from '../comview/PlainButton';
+import { CJK_LETTER_DIGIT, TextInputRule } from '../login/TextInputRule';
+import styles from '../view/TextField.module.css';
+
+/** The search fields of the patient lists: 24 characters of ideographs, letters and digits. */
+export const PATIENT_SEARCH_RULE = new TextInputRule(24, CJK_LETTER_DIGIT);
+export const PATIENT_SEARCH_HINT = '请输入患者姓名/病历号搜索';
+
+/** Design height of a card of the patient and plan grids. */
+export const CARD_HEIGHT = 140;
+const BAND_HEIGHT = 45;
+export const SELECTED_BORDER = '#007CFA';
+
+/**
+ * The patients whose name or record number contains the text, ignoring case, in store order;
+ * all of them for an empty text.
+ */
+export function searchPatients(all: readonly PatientBean[], text: string): PatientBean[] {
+  if (text === '') return [...all];
+  const q = text.toLowerCase();
+  return all.filter((p) => p.name.toLowerCase().includes(q) || p.patientID.toLowerCase().includes(q));
+}
+
+export function Picture({
+  path,
+  width,
+  height,
+  style,
+}: {
+  path: string;
+  width: number;
+  height: number;
+  style?: CSSProperties;
+}) {
+  return (
+    <img
+      src={assetUrl(path)}
+      alt=""
+      style={{ width: sw(width), height: sw(height), display: 'block', flex: 'none', ...style }}
+      data-asset={path}
+    />
+  );
+}
+
+/** The title row of a list page, with an optional link on its right. */
+export function TitleRow({ title, right }: { title: string; right?: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        margin: `${sh(12)} ${sw(16)} ${sh(8)}`,
+      }}
+    >
+      <h1 style={{ margin: 0, fontSize: sf(18), fontWeight: 600, color: '#353535' }}>{title}</h1>
+      {right}
+    </div>
+  );
+}
+
+/** An icon with a blue text, as a link ("管理档案", "管理方案"). */
+export function IconLink({
+  icon,
+  text,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  text: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <PlainButton onTap={onTap} testId={testId} style={{ gap: sw(4), color: '#007CFA', fontSize: sf(13) }}>
+      <Picture path={icon} width={14} height={14} />
+      {text}
+    </PlainButton>
+  );
+}
+
+/** The search bar: magnifier, one-line field and the "搜索" button; only the button searches. */
+export function SearchBar({
+  value,
+  onChange,
+  onSearch,
+  testId,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSearch: () => void;
+  testId: string;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: sh(36),
+        margin: `0 ${sw(16)} ${sh(10)}`,
+        padding: `0 ${sw(4)} 0 ${sw(12)}`,
+        background: '#FFFFFF',
+        borderRadius: sh(18),
+        boxSizing: 'border-box',
+      }}
+    >
+      <Picture path="images/ic_c_hv2_find.png" width={12} height={12} />
+      <input
+        className={styles.field}
+        style={{ flex: 1, fontSize: sf(13), color: '#353535', height: '100%', margin: `0 ${sw(8)}` }}
+        value={value}
+        placeholder={PATIENT_SEARCH_HINT}
+        autoComplete="off"
+        spellCheck={false}
+        enterKeyHint="search"
+        onChange={(e) => onChange(e.target.value)}
+        data-testid={`${testId}-field`}
+      />
+      <button
+        type="button"
+        onClick={onSearch}
+        style={{
+          flex: 'none',
+          height: sh(28),
+          padding: `0 ${sw(14)}`,
+          border: 'none',
+          borderRadius: sh(14),
+          background: '#007CFA',
+          color: '#FFFFFF',
+          fontSize: sf(13),
+          cursor: 'pointer',
+        }}
+        data-testid={`${testId}-button`}
+      >
+        搜索
+      </button>
+    </div>
+  );
+}
+
+/** The empty state of a list: picture, two lines and a small blue button. */
+export function EmptyState({
+  line1,
+  line2,
+  buttonText,
+  onTap,
+  testId,
+}: {
+  line1: string;
+  line2: string;
+  buttonText: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${sh(24)} 0` }}
+      data-testid={testId}
+    >
+      <Picture
+        path="images/ic_c_da_not.png"
+        width={206}
+        height={162}
+        style={{ maxWidth: '80%', height: 'auto' }}
+      />
+      <p style={{ margin: `${sh(12)} 0 ${sh(4)}`, fontSize: sf(14), color: '#353535' }}>{line1}</p>
+      <p style={{ margin: 0, fontSize: sf(12), color: '#999999' }}>{line2}</p>
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(4),
+          marginTop: sh(16),
+          height: sh(34),
+          padding: `0 ${sw(16)}`,
+          border: 'none',
+          borderRadius: sh(17),
+          background: '#007CFA',
+          color: '#FFFFFF',
+          fontSize: sf(13),
+          cursor: 'pointer',
+        }}
+        data-testid={`${testId}-button`}
+      >
+        <Picture path="images/ic_c_da_add.png" width={14} height={14} />
+        {buttonText}
+      </button>
+    </div>
+  );
+}
+
+/** The light card that adds an entry ("新增患者", "添加治疗方案"). */
+export function AddCard({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: sh(8),
+        width: '100%',
+        height: sh(CARD_HEIGHT),
+        border: 'none',
+        borderRadius: sw(5),
+        background: '#E9EEF6',
+        color: '#007CFA',
+        fontSize: sf(12),
+        cursor: 'pointer',
+      }}
+      data-testid={testId}
+    >
+      <Picture path="images/ic_c_add_add.png" width={36} height={36} />
+      {text}
+    </button>
+  );
+}
+
+/** One label and value line of a card; the value goes under the label when the card is narrow. */
+export function CardLine({
+  label,
+  value,
+  labelColor = '#999999',
+  valueColor = '#353535',
+}: {
+  label: string;
+  value: string;
+  labelColor?: string;
+  valueColor?: string;
+}) {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', fontSize: sf(11), lineHeight: 1.35, minWidth: 0 }}>
+      <span style={{ color: labelColor, flex: 'none' }}>{label}</span>
+      <span style={{ color: valueColor, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
+    </div>
+  );
+}
+
+/**
+ * The frame of a grid card: a coloured band with the title (and an arrow), the lines below,
+ * and, when selected, the blue border and the tick.
+ */
+export function GridCard({
+  title,
+  arrow,
+  selected,
+  background = '#FFFFFF',
+  badge,
+  onTap,
+  testId,
+  children,
+}: {
+  title: string;
+  arrow: boolean;
+  selected?: boolean;
+  background?: string;
+  badge?: ReactNode;
+  onTap: () => void;
+  testId: string;
+  children?: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: sh(CARD_HEIGHT),
+        padding: 0,
+        border: `0.5px solid ${selected ? SELECTED_BORDER : 'transparent'}`,
+        borderRadius: sw(5),
+        background,
+        overflow: 'hidden',
+        textAlign: 'left',
+        cursor: 'pointer',
+        // A card off screen is not laid out or painted: an archive of thousands stays quick.
+        contentVisibility: 'auto',
+      }}
+      data-testid={testId}
+      data-selected={selected ? 'true' : undefined}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(4),
+          width: '100%',
+          height: sh(BAND_HEIGHT),
+          flex: 'none',
+          padding: `0 ${sw(8)}`,
+          boxSizing: 'border-box',
+          background: 'linear-gradient(90deg, #2F8CFF, #5FB0FF)',
+        }}
+      >
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            color: '#FFFFFF',
+            fontSize: sf(13),
+            fontWeight: 600,
+            lineHeight: 1.2,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+          title={title}
+          data-testid={`${testId}-title`}
+        >
+          {title}
+        </span>
+        {arrow && <Picture path="images/ic_c_hv2_right.png" width={12} height={12} />}
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: sh(4),
+          padding: `${sh(8)} ${sw(8)}`,
+          minWidth: 0,
+          overflow: 'hidden',
+        }}
+      >
+        {children}
+      </div>
+      {badge}
+      {selected && (
+        <Picture
+          path="images/ic_c_da_item_select.png"
+          width={24}
+          height={24}
+          style={{ position: 'absolute', right: 0, bottom: 0 }}
+        />
+      )}
+    </button>
+  );
+}
+
+/** A patient card of the archive lists: name in the band, sex, birth date and record number. */
+export function PatientCard({
+  patient,
+  arrow,
+  selected,
+  onTap,
+  testId,
+}: {
+  patient: PatientBean;
+  arrow: boolean;
+  selected?: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <GridCard title={patient.name} arrow={arrow} selected={selected} onTap={onTap} testId={testId}>
+      <CardLine label="性别：" value={patient.sex} />
+      <CardLine label="出生日期：" value={patient.birth} />
+      <CardLine label="病历号：" value={patient.patientID} />
+    </GridCard>
+  );
+}
+
+/** The white bar at the bottom of a page: "取消" and the blue main button on the right. */
+export function BottomBar({
+  mainText,
+  onCancel,
+  onMain,
+  testId,
+}: {
+  mainText: string;
+  onCancel: () => void;
+  onMain: () => void;
+  testId: string;
+}) {
+  return (
+    <div
+      style={{
+        flex: 'none',
+        height: sh(75),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        gap: sw(12),
+        padding: `0 ${sw(16)}`,
+        background: '#FFFFFF',
+        boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.06)',
+        boxSizing: 'border-box',
+      }}
+      data-testid={testId}
+    >
+      <PlainButton
+        onTap={onCancel}
+        testId={`${testId}-cancel`}
+        style={{ color: '#007CFA', fontSize: sf(14), padding: sw(8) }}
+      >
+        取消
+      </PlainButton>
+      <button
+        type="button"
+        onClick={onMain}
+        style={{
+          minWidth: sw(108),
+          height: sh(45),
+          padding: `0 ${sw(10)}`,
+          border: 'none',
+          borderRadius: sh(6),
+          background: '#007CFA',
+          color: '#FFFFFF',
+          fontSize: sf(14),
+          cursor: 'pointer',
+          whiteSpace: 'nowrap',
+        }}
+        data-testid={`${testId}-main`}
+      >
+        {mainText}
+      </button>
+    </div>
+  );
+}
+
+/** A page that fills the screen: its content, then an optional bar below it (never over the list). */
+export function PageFrame({
+  testId,
+  children,
+  bar,
+}: {
+  testId: string;
+  children?: ReactNode;
+  bar?: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: '#F5F8FF',
+      }}
+      data-testid={testId}
+    >
+      {children}
+      {bar}
+    </div>
+  );
+}

@@ -1,0 +1,212 @@
+import { BlueComBean } from '../../config/BlueComBean';
+import { BluetoothConstants } from '../../config/BluetoothConstants';
+import { AddPatientEvent } from '../../event/AddPatientEvent';
+import { CommandRefusedEvent } from '../../event/CommandRefusedEvent';
+import { NullPatientEvent } from '../../event/NullPatientEvent';
+import { ViewState } from '../../platform/nav/ViewState';
+import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
+import type { PatientBean } from '../bean/PatientBean';
+import { Controllers } from '../controller/Controllers';
+import { PatientController } from '../controller/PatientController';
+import { toastSendFailure } from '../comview/sessionSend';
+import { RefreshController } from '../view/RefreshController';
+import { PATIENT_SEARCH_RULE, searchPatients } from './PatientArchiveParts';
+
+/** Patients asked for per page. */
+export const PAGE_SIZE = 20;
+/** Quiet time after the last arrival of a page that ended early. */
+export const ARRIVAL_QUIET_MS = 1000;
+/** A refresh or load without any answer frame by then is given up. */
+export const PAGE_ANSWER_TIMEOUT_MS = 4000;
+export const PAGE_FAILED_TEXT = '患者列表加载失败，请稍后重试';
+/** Cards drawn at first, and added each time the end of the drawn ones comes near. */
+export const RENDER_STEP = 60;
+
+type Pending = 'none' | 'first' | 'refresh' | 'load';
+
+/**
+ * The patient grid of the archive tab and the patient picker: the patient store shown as
+ * cards, loaded from the box by pages of 20 with an arrival buffer, filtered locally.
+ *
+ * Arrivals are appended to the shown list and merged into the store in one step when the
+ * page's last patient has come or one second after the last arrival. Every refresh and load
+ * ends: by that merge, by an answer without a patient, by a refusal, or after 4 s without any
+ * answer (with a message), so the list is never left spinning.
+ */
+export abstract class PatientGridState extends ViewState {
+  readonly patientController: PatientController = Controllers.find(PatientController);
+  _filteredList: PatientBean[] = [];
+  actualItemCount = 0;
+  hasData = false;
+  startIndex = 0;
+  endIndex = PAGE_SIZE;
+  /** The search field's text. */
+  searchText = '';
+  /** How many of the shown patients have a card drawn; the rest follow as the list scrolls. */
+  renderLimit = RENDER_STEP;
+  readonly refreshController = new RefreshController({
+    onRefresh: () => this.onRefresh(),
+    onLoading: () => this.onLoading(),
+  });
+  /** Not tied to the view: a page still merges into the store after the view closed. */
+  private _arrivalTimer: ReturnType<typeof setTimeout> | undefined;
+  private _answerTimer: ReturnType<typeof setTimeout> | undefined;
+  private _pending: Pending = 'none';
+
+  /** Subscribes to the arrivals; the subclass calls it at its place in the set-up order. */
+  protected listenToArrivals(): void {
+    this.listen(AddPatientEvent, (e) => this.onArrival(e.curIndex, e.patientBean));
+    this.listen(NullPatientEvent, () => this.onEmptyAnswer());
+    this.listen(CommandRefusedEvent, (e) => {
+      if (e.cmd !== BluetoothConstants.CMD_FIND_PATIENT) return;
+      const kind = this._pending;
+      this._clearAnswerTimer();
+      // The box's refusal has been shown; the indicator ends without a second message.
+      if (kind !== 'none') this._endIndicators(kind);
+    });
+  }
+
+  setHasData(): void {
+    const all = this.patientController.patientList;
+    this.actualItemCount = all.length;
+    this.hasData = all.length >= 1;
+    this._filteredList = [...all];
+  }
+
+  onSearchTextChange(text: string): void {
+    this.setState(() => (this.searchText = PATIENT_SEARCH_RULE.apply(text)));
+  }
+
+  /** Cards drawn of the `actualItemCount` shown. */
+  get drawnCount(): number {
+    return Math.min(this.actualItemCount, this.renderLimit);
+  }
+
+  /** The end of the drawn cards came near: draws more of the shown patients, if any are left. */
+  revealMore(): boolean {
+    if (this.renderLimit >= this.actualItemCount) return false;
+    this.setState(() => (this.renderLimit += RENDER_STEP));
+    return true;
+  }
+
+  _performSearch(text: string): void {
+    this.setState(() => {
+      this.renderLimit = RENDER_STEP;
+      this._filteredList = searchPatients(this.patientController.patientList, text);
+      this.actualItemCount = this._filteredList.length;
+      this.hasData = this.actualItemCount >= 1;
+    });
+  }
+
+  onArrival(curIndex: number, patient: PatientBean): void {
+    this._clearAnswerTimer();
+    this.setState(() => {
+      this._filteredList.push(patient);
+      this._clearArrivalTimer();
+      if (curIndex + 1 === this.endIndex) {
+        this.processBuffer();
+        this.startIndex = curIndex;
+        this.endIndex += PAGE_SIZE;
+      } else {
+        this._arrivalTimer = setTimeout(() => {
+          this._arrivalTimer = undefined;
+          this.processBuffer();
+          if (this.mounted) this.setState(() => this.setHasData());
+        }, ARRIVAL_QUIET_MS);
+      }
+    });
+  }
+
+  /** Merges the arrivals into the store, shows the store and ends the list's indicators. */
+  processBuffer(): void {
+    this.patientController.mergePage(this._filteredList);
+    this.setHasData();
+    const n = this._filteredList.length;
+    this._pending = 'none';
+    this._clearAnswerTimer();
+    const rc = this.refreshController;
+    rc.refreshCompleted();
+    if (n >= this.endIndex) {
+      rc.loadComplete();
+      rc.resetNoData();
+    } else {
+      rc.loadNoData();
+    }
+  }
+
+  /** Pull-down: the store is emptied and the first page asked for again. */
+  onRefresh(): void {
+    this._clearArrivalTimer();
+    this.patientController.clear();
+    this.setState(() => {
+      this._filteredList = [];
+      this.renderLimit = RENDER_STEP;
+      this.startIndex = 0;
+      this.endIndex = PAGE_SIZE;
+    });
+    this.requestPage('refresh');
+  }
+
+  /** Pull-up: the next page, with the current pair. */
+  onLoading(): void {
+    this.requestPage('load');
+  }
+
+  /** Sends the page query for (startIndex, endIndex) and watches for its answer. */
+  protected requestPage(kind: Exclude<Pending, 'none'>): void {
+    const result = BoxSendMsgUtils.getInstance().findPatientMsg(
+      this.startIndex,
+      this.endIndex,
+      BlueComBean.medicName,
+    );
+    // The first query runs at set-up with no indicator waiting: the stored patients stay shown.
+    const sent = kind === 'first' ? result.ok : toastSendFailure(result);
+    if (!sent) {
+      if (kind !== 'first') this._endIndicators(kind);
+      return;
+    }
+    this._pending = kind;
+    this._clearAnswerTimer();
+    this._answerTimer = setTimeout(() => this._onNoAnswer(), PAGE_ANSWER_TIMEOUT_MS);
+  }
+
+  override dispose(): void {
+    // The arrival timer stays: what arrived is still merged into the store.
+    this._clearAnswerTimer();
+  }
+
+  /** An answer without a patient: nothing (more) in the range. */
+  private onEmptyAnswer(): void {
+    // Arrivals still waiting for their quiet time end the page themselves.
+    if (this._pending === 'none' || this._arrivalTimer !== undefined) return;
+    this.setState(() => this.processBuffer());
+  }
+
+  private _onNoAnswer(): void {
+    this._answerTimer = undefined;
+    const kind = this._pending;
+    if (kind === 'none' || !this.mounted) return;
+    if (kind !== 'first') ToastUtils.showShortCenterToast(PAGE_FAILED_TEXT);
+    this._endIndicators(kind);
+  }
+
+  private _endIndicators(kind: Exclude<Pending, 'none'>): void {
+    this._pending = 'none';
+    const rc = this.refreshController;
+    rc.refreshCompleted();
+    if (kind === 'load') rc.loadFailed();
+    // A refresh that got nothing shows what the store holds (nothing after the pull-down).
+    if (kind === 'refresh') this.setState(() => this.setHasData());
+  }
+
+  private _clearArrivalTimer(): void {
+    if (this._arrivalTimer !== undefined) clearTimeout(this._arrivalTimer);
+    this._arrivalTimer = undefined;
+  }
+
+  private _clearAnswerTimer(): void {
+    if (this._answerTimer !== undefined) clearTimeout(this._answerTimer);
+    this._answerTimer = undefined;
+  }
+}
