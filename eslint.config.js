@@ -3,6 +3,29 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Layer rules (docs/architecture.md, "Layer rules"). Tests and their helpers are exempt: they
+// may reach into any layer to set a scene up.
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/testing/**', '**/__fixtures__/**', 'tests/**', 'bench/**'];
+
+const PLATFORM_ONLY = 'Browser APIs are reached only through src/platform/ (docs/architecture.md).';
+const BROWSER_GLOBALS = [
+  'navigator',
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'history',
+  'location',
+].map((name) => ({ name, message: PLATFORM_ONLY }));
+const BROWSER_PROPERTIES = [
+  { object: 'crypto', property: 'subtle', message: PLATFORM_ONLY },
+  ...BROWSER_GLOBALS.map(({ name }) => ({ object: 'globalThis', property: name, message: PLATFORM_ONLY })),
+];
+
+/** One `no-restricted-imports` rule from regular expressions over the import path. */
+const restrictImports = (...patterns) => ['error', { patterns }];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results'] },
   js.configs.recommended,
@@ -19,7 +42,52 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'tests/**', 'bench/**'],
+    // Browser globals only in the platform layer and the program entry.
+    files: ['src/**/*.{ts,tsx}', 'sim/**/*.ts'],
+    ignores: ['src/platform/**', 'src/main.tsx', ...TEST_FILES],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+      'no-restricted-properties': ['error', ...BROWSER_PROPERTIES],
+    },
+  },
+  {
+    // The platform layer stands below the application: it never imports from it.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': restrictImports({
+        // The build settings are the one thing of src/ it may read.
+        regex: '^(\\.\\./)+(ui|utils|event|callback|db|config/(?!Settings$))',
+        message: 'src/platform/ imports nothing from the layers above it (docs/architecture.md).',
+      }),
+    },
+  },
+  {
+    // The simulated box is the box's side of the wire: it shares only the BLE interface, the
+    // simulated central's registration and the build settings with the application.
+    files: ['sim/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': restrictImports({
+        regex: '(^|/)src/(?!(platform/ble/(BleCentral|BleFacility|SimulatedCentral)|config/Settings)$)',
+        message:
+          'sim/ imports from src/ only platform/ble/BleCentral, BleFacility, SimulatedCentral and config/Settings.',
+      }),
+    },
+  },
+  {
+    // Protocol code is pure: bytes in, typed values out. It never reaches screens or the platform.
+    files: ['src/utils/bluetooth/**/*.ts', 'src/ui/bean/**/*.ts', 'src/callback/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': restrictImports({
+        regex: '(^|/)(platform|dialog|view|medic|patient|comview|login|pages|controller)(/|$)|View$',
+        message: 'Protocol modules import nothing from screens or the platform (docs/architecture.md).',
+      }),
+    },
+  },
+  {
+    files: TEST_FILES,
     rules: { '@typescript-eslint/no-explicit-any': 'off', 'no-console': 'off' },
   },
   {

@@ -48,6 +48,21 @@ describe('installSimulation', () => {
     expect(JSON.stringify(box.state())).not.toContain('123456');
   });
 
+  it('adds generated patients of a clinician for archives of many pages, numbering on', async () => {
+    const host: SimulationHost = {};
+    installSimulation(host, { keys: testBoxKeys() });
+    const box = host.__box!;
+    await box.ready();
+    expect(box.addPatients(2)).toEqual(['A00001', 'A00002']);
+    expect(box.addPatients(1, 'doctor2')).toEqual(['A00003']);
+    const added = box.state().patients.filter((p) => p.patientID.startsWith('A'));
+    expect(added.map((p) => [p.patientID, p.doctor, p.name])).toEqual([
+      ['A00001', 'doctor', '测试患者1'],
+      ['A00002', 'doctor', '测试患者2'],
+      ['A00003', 'doctor2', '测试患者3'],
+    ]);
+  });
+
   it('reads demonstration settings from the address, and installs once per page', () => {
     const host: SimulationHost = { location: { search: '?ble=sim&boxSpeed=60&boxBattery=8&boxSeed=empty' } };
     const first = installSimulation(host, { keys: testBoxKeys() });

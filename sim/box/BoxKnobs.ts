@@ -33,6 +33,8 @@ export interface BoxKnobs {
   impedanceOhms: number[];
   /** Spread of the impedance readings around their base, as a fraction (0.02 = ±2 %). */
   impedanceJitter: number;
+  /** Impedance pushes carry no sample at all (a push the application must take as "still measuring"). */
+  impedanceEmpty: boolean;
   /** An electrode has come off: its channel reads open and a running stimulation ends. */
   electrodeOff: boolean;
   /** Which channel (1-based) is off while `electrodeOff` holds. */
@@ -44,6 +46,14 @@ export interface BoxKnobs {
   lowBatteryPercent: number;
   /** Commands that need a logged-in clinician (or patient) are refused without one. */
   requireLogin: boolean;
+  /** During a stimulation the box sends its battery answer (49) unasked every this many treatment seconds; 0 never. */
+  batteryPushEverySeconds: number;
+  /** A stop from the application (113): the end notice goes out before the answer instead of after it. */
+  stopNoticeFirst: boolean;
+  /** A session ends without its end notice: the application learns of it only from the box information (1). */
+  silentEnd: boolean;
+  /** When set, the box holds at most this many plans (its memory is full sooner): a new plan past it is refused with 0xF04. */
+  planLimit: number | null;
 }
 
 export function defaultKnobs(): BoxKnobs {
@@ -63,12 +73,17 @@ export function defaultKnobs(): BoxKnobs {
     treatmentSpeed: 1,
     impedanceOhms: [9_800, 12_400, 15_100, 11_200, 8_700],
     impedanceJitter: 0.02,
+    impedanceEmpty: false,
     electrodeOff: false,
     electrodeOffChannel: 1,
     batteryLevel: 86,
     charging: false,
     lowBatteryPercent: 10,
     requireLogin: true,
+    batteryPushEverySeconds: 30,
+    stopNoticeFirst: false,
+    silentEnd: false,
+    planLimit: null,
   };
 }
 

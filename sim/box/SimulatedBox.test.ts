@@ -320,6 +320,44 @@ describe('the simulated box', () => {
       expect(taken.payload).toHaveLength(14 + 32);
     });
 
+    it("plans of another clinician's patient are neither added nor changed (0xF02); a name in use is 0xF03", () => {
+      const plan = (fields: Record<string, unknown>) =>
+        r.client.json({ scheme: '别人的', mode: 0, characteristic: -1, ...fields });
+      const [added] = r.client.request(
+        12,
+        new ByteWriter()
+          .u16(0)
+          .bytes(plan({ patientID: '200001' }))
+          .toBytes(),
+      );
+      expect(r.client.head(added).code).toBe(BoxResult.NO_PERMISSION);
+      const [updated] = r.client.request(
+        275,
+        new ByteWriter()
+          .u16(0)
+          .i32(12)
+          .bytes(plan({ patientID: '200001' }))
+          .toBytes(),
+      );
+      expect(r.client.head(updated).code).toBe(BoxResult.NO_PERMISSION);
+      const [clash] = r.client.request(
+        12,
+        new ByteWriter()
+          .u16(0)
+          .bytes(plan({ patientID: '', scheme: 'tDCS-抑郁症(常规电极)' }))
+          .toBytes(),
+      );
+      expect(r.client.head(clash).code).toBe(BoxResult.NAME_IN_USE_OR_UNKNOWN_USER);
+      const [own] = r.client.request(
+        12,
+        new ByteWriter()
+          .u16(0)
+          .bytes(plan({ patientID: '100001' }))
+          .toBytes(),
+      );
+      expect(r.client.head(own).code).toBe(0);
+    });
+
     it('a new plan gets a box id, at 14 and inside the plan', () => {
       const [reply] = r.client.request(
         12,
@@ -392,7 +430,7 @@ describe('the simulated box', () => {
       expect(state.records.at(-1)).toMatchObject({
         patientID: '100001',
         stopWhy: 0,
-        num: 4,
+        num: 6,
         current: 1500,
         electrode: 0,
       });
@@ -422,8 +460,70 @@ describe('the simulated box', () => {
         expect(frames.findIndex((f) => f.cmd === 113)).toBeLessThan(frames.findIndex((f) => f.cmd === 114));
       const state = r.box.snapshot();
       expect(state.treatmentProcess).toBe(4);
-      expect(state.records.at(-1)).toMatchObject({ stopWhy: cause, num: 4 });
+      expect(state.records.at(-1)).toMatchObject({ stopWhy: cause, num: 7 });
       expect(state.plans.find((p) => p.characteristic === 6)?.treat_count).toBe(3);
+    });
+
+    it('the stop knob sends the end notice before the answer to 113', () => {
+      r.box.knobs.stopNoticeFirst = true;
+      start();
+      r.clock.advance(3000);
+      r.client.take();
+      r.client.send(113, undefined, 0);
+      r.clock.advance(500);
+      const cmds = r.client.take().map((f) => f.cmd);
+      expect(cmds.indexOf(114)).toBeGreaterThanOrEqual(0);
+      expect(cmds.indexOf(114)).toBeLessThan(cmds.indexOf(113));
+    });
+
+    it('a refused stop (knob) leaves the session running', () => {
+      r.box.knobs.resultCodes = { 113: BoxResult.INTERNAL };
+      start();
+      expect(r.client.head(r.client.request(113)[0]).code).toBe(BoxResult.INTERNAL);
+      expect(r.box.snapshot().treatment).not.toBeNull();
+    });
+
+    it.each([
+      ['completed', (x: Rig): void => x.clock.advance(141_000), 3],
+      ['stopped on the box', (x: Rig): void => x.box.stopOnBox(), 4],
+    ] as const)('a silent end (%s) shows only in command 1: no time left, tpProcess %i', (_, act, tp) => {
+      r.box.knobs.silentEnd = true;
+      start();
+      r.clock.advance(2000);
+      act(r);
+      r.clock.advance(1000);
+      expect(pushes(r.client, r.client.take()).notices.filter((n) => n.type === 0)).toEqual([]);
+      const [info] = r.client.request(1, r.client.getInfoPayload(0, r.client.appKeys.publicKeyPem));
+      const at = 22 + r.box.serial.length + 1 + r.box.firmwareVersion.length + 1 + 1;
+      expect([r.client.i32(info, 18), info.payload[at]]).toEqual([0, tp]);
+    });
+
+    it('tells its battery unasked: every 30 treatment seconds of a session, and when it changes', () => {
+      start();
+      r.clock.advance(61_000);
+      const batteries = r.client.take(49);
+      expect(batteries).toHaveLength(2);
+      expect(r.client.i32(batteries[0], 14)).toBe(86);
+      r.box.knobs.batteryLevel = 29;
+      r.box.pushBattery();
+      r.clock.advance(100);
+      expect(r.client.take(49).map((f) => r.client.i32(f, 14))).toEqual([29]);
+    });
+
+    it("a plan update (275) whose selected is -1 keeps the box's current-plan mark", () => {
+      const plan = r.box.store.plan(6)!;
+      expect(plan.selected).toBe(1);
+      const c = r.client;
+      const [reply] = c.request(
+        275,
+        new ByteWriter()
+          .u16(0)
+          .i32(6)
+          .bytes(c.json({ ...plan, current: 900, selected: -1 }))
+          .toBytes(),
+      );
+      expect(c.head(reply).code).toBe(0);
+      expect(r.box.store.plan(6)).toMatchObject({ current: 900, selected: 1 });
     });
 
     it('goes on without the link; after a new link the log-in and command 277 report it', () => {
@@ -514,6 +614,25 @@ describe('the simulated box', () => {
   });
 
   describe('knobs and bad input', () => {
+    it('a plan limit refuses a new plan past it with 0xF04 and keeps the plans', async () => {
+      const { client, box } = await rig({ planLimit: 13 }); // the seed holds 12
+      client.exchangeKeys();
+      loginClinician(client);
+      const add = (scheme: string) =>
+        client.head(
+          client.request(
+            12,
+            new ByteWriter()
+              .u16(0)
+              .bytes(client.json({ scheme, patientID: '' }))
+              .toBytes(),
+          )[0],
+        ).code;
+      expect(add('第十三个')).toBe(BoxResult.OK);
+      expect(add('第十四个')).toBe(BoxResult.LIMIT_REACHED);
+      expect(box.snapshot().plans).toHaveLength(13);
+    });
+
     it('a result code per command refuses the command with it', async () => {
       const { client, box } = await rig({ resultCodes: { 3: BoxResult.LIMIT_REACHED } });
       client.exchangeKeys();
@@ -562,13 +681,25 @@ describe('the simulated box', () => {
       expect(box.commands().at(-1)?.outcome).toBe('link-dropped');
     });
 
-    it('a request with a wrong CRC is refused with code 3; an unknown command with code 4', async () => {
-      const { client } = await rig();
+    it('a request with a wrong CRC is dropped unanswered; an unknown command is refused with code 4', async () => {
+      const { client, box } = await rig();
       const frame = hex('5A A5 01 25 00 00 00 00 10 00 00 00 31 00 30 2E');
       client.write(frame);
       client.clock.advance(50);
-      expect(client.take().map((f) => [f.cmd, client.head(f).code])).toEqual([[49, 3]]);
+      expect(client.take()).toEqual([]);
+      expect(box.commands()).toEqual([]);
+      expect(box.notes()).toContain('skipped 1 bytes (bad-crc)');
       expect(client.request(999).map((f) => client.head(f).code)).toEqual([4]);
+    });
+
+    it('a good request inside a damaged one is still carried out', async () => {
+      const { client } = await rig();
+      // A head claiming 22 bytes, the battery request inside its bytes.
+      client.write(
+        hex('5A A5 01 25 00 00 00 00 16 00 00 00 75 00 5A A5 01 25 00 00 00 00 10 00 00 00 31 00 30 2D'),
+      );
+      client.clock.advance(50);
+      expect(client.take().map((f) => [f.cmd, client.head(f).code])).toEqual([[49, 0]]);
     });
 
     it('malformed payloads are refused, never thrown out of the box', async () => {

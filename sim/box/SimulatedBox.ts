@@ -8,6 +8,7 @@ import { BoxRsa, generateBoxKeyPair, type BoxKeyPair } from '../codec/BoxRsa';
 import {
   isRing,
   recordElectrodeCode,
+  sessionsLeft,
   type BoxPatient,
   type BoxPlan,
   type BoxPrestimulation,
@@ -43,6 +44,7 @@ import {
 import { BoxOutbox, type BoxRadio } from './BoxOutbox';
 import * as account from './handlers/accountCommands';
 import * as patients from './handlers/patientCommands';
+import * as records from './handlers/recordCommands';
 import * as plans from './handlers/planCommands';
 import * as treatment from './handlers/treatmentCommands';
 
@@ -120,8 +122,8 @@ const HANDLERS: Readonly<Record<number, Handler>> = {
   [Cmd.UPDATE_PATIENT]: patients.updatePatient,
   [Cmd.DELETE_PATIENTS]: patients.deletePatients,
   [Cmd.FIND_PATIENTS]: patients.findPatients,
-  [Cmd.FIND_RECORDS]: patients.findRecords,
-  [Cmd.DELETE_RECORDS]: patients.deleteRecords,
+  [Cmd.FIND_RECORDS]: records.findRecords,
+  [Cmd.DELETE_RECORDS]: records.deleteRecords,
   [Cmd.ADD_PLAN]: plans.addPlan,
   [Cmd.UPDATE_PLAN]: plans.updatePlan,
   [Cmd.DELETE_PLANS]: plans.deletePlans,
@@ -157,6 +159,8 @@ interface Treatment {
   timer: BoxTimer | undefined;
   impedanceSum: number;
   impedanceReadings: number;
+  /** Treatment ms since the last unasked battery answer. */
+  sinceBatteryMs: number;
 }
 
 /**
@@ -278,6 +282,11 @@ export class SimulatedBox implements SimulatedGattServer {
     this.radio.dropLink();
   }
 
+  /** The battery answer (49) sent unasked, as the box does when its charge changes. */
+  pushBattery(): void {
+    this.push(Cmd.GET_BATTERY, account.battery(this.internals).frames[0].body);
+  }
+
   /** Starts afresh with `seed`'s data; a running treatment ends without a record. */
   reset(seed: BoxSeed = defaultSeed(this.clock.now())): void {
     if (this.treatment) this.clock.clearTimeout(this.treatment.timer);
@@ -377,7 +386,6 @@ export class SimulatedBox implements SimulatedGattServer {
     const forced = this.knobs.resultCodes[cmd];
     this.lastReason = '';
     try {
-      if (!frame.crcOk) throw new BoxRefusal(BoxResult.BAD_PARAMETER, 'CRC does not match');
       const handler = HANDLERS[cmd];
       if (!handler) throw new BoxRefusal(BoxResult.UNKNOWN_COMMAND, 'unknown command');
       if (forced !== undefined && forced !== 0 && !CODE_NOT_READ.has(cmd)) {
@@ -520,6 +528,7 @@ export class SimulatedBox implements SimulatedGattServer {
       timer: undefined,
       impedanceSum: 0,
       impedanceReadings: 0,
+      sinceBatteryMs: 0,
     };
     this.treatmentProcess = TreatmentProcess.RUNNING;
     this.pushNotice(this.treatment, 1, 1, 0);
@@ -547,6 +556,12 @@ export class SimulatedBox implements SimulatedGattServer {
     t.session.advance(treatmentMs);
     this.pushCurrent(t.session.currentNow(), t.plan.select_electrode);
     this.pushImpedance(this.readImpedance(t.plan.select_electrode));
+    const every = this.knobs.batteryPushEverySeconds * 1000;
+    t.sinceBatteryMs += treatmentMs;
+    if (every > 0 && t.sinceBatteryMs >= every) {
+      t.sinceBatteryMs = 0;
+      this.pushBattery();
+    }
     if (t.session.finished) this.endTreatment(EndCause.COMPLETED);
     else this.scheduleTick();
   }
@@ -578,7 +593,8 @@ export class SimulatedBox implements SimulatedGattServer {
       cathodePosition: ring ? plan.center_peripheral : plan.cathode_position,
       recordEndTime: Math.max(t.session.startedAt, this.boxTime()),
       stopWhy: cause,
-      num: Math.max(0, plan.treat_count) + 1,
+      // Sessions left after this one: only a completed session uses one up.
+      num: sessionsLeft(plan, cause === EndCause.COMPLETED),
       pName: t.patient.name,
       needNum: plan.need_count,
       bedNum: t.patient.bedNum,
@@ -589,7 +605,7 @@ export class SimulatedBox implements SimulatedGattServer {
     if (cause === EndCause.COMPLETED) this.store.countSession(plan.characteristic);
     this.treatmentProcess =
       cause === EndCause.COMPLETED ? TreatmentProcess.ENDED_NORMALLY : TreatmentProcess.ENDED_ABNORMALLY;
-    this.pushNotice(t, 0, 0, cause);
+    if (!this.knobs.silentEnd) this.pushNotice(t, 0, 0, cause);
   }
 
   private pushNotice(t: Treatment, type: number, startStrike: number, endStrike: number): void {
@@ -617,6 +633,7 @@ export class SimulatedBox implements SimulatedGattServer {
 
   private readImpedance(selectElectrode: number): ImpedanceSample[] {
     const knobs = this.knobs;
+    if (knobs.impedanceEmpty) return [];
     const samples = impedanceSamples(
       channelCount(selectElectrode),
       knobs.impedanceOhms,

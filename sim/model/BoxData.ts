@@ -350,6 +350,15 @@ export function recordElectrodeCode(
   }
 }
 
+/**
+ * A record's `num`: the sessions the plan has left once this session is recorded (a completed
+ * session uses one up); 0 when the plan names no session count.
+ */
+export function sessionsLeft(plan: Pick<BoxPlan, 'need_count' | 'treat_count'>, completed: boolean): number {
+  const done = Math.max(0, plan.treat_count) + (completed ? 1 : 0);
+  return Math.max(0, plan.need_count - done);
+}
+
 /** Whether a plan's electrodes form a ring (five channels) rather than a pair. */
 export function isRing(selectElectrode: number): boolean {
   return selectElectrode === 2 || selectElectrode === 18;

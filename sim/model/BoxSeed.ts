@@ -2,6 +2,7 @@ import {
   EMPTY_PLAN,
   isRing,
   recordElectrodeCode,
+  sessionsLeft,
   type BoxPatient,
   type BoxPlan,
   type BoxRecord,
@@ -190,11 +191,12 @@ function patientPlan(
   };
 }
 
+/** A seed record of session number `sessionNo` of the plan (1 for its first session). */
 function recordOf(
   p: BoxPlan,
   who: BoxPatient,
   start: number,
-  num: number,
+  sessionNo: number,
   stopWhy: number,
   impedance: number,
 ): BoxRecord {
@@ -220,7 +222,7 @@ function recordOf(
     cathodePosition: ring ? p.center_peripheral : p.cathode_position,
     recordEndTime: start + (stopWhy === 0 ? total : Math.round(total * 0.4)),
     stopWhy,
-    num,
+    num: sessionsLeft({ need_count: p.need_count, treat_count: sessionNo - 1 }, stopWhy === 0),
     pName: who.name,
     needNum: p.need_count,
     bedNum: who.bedNum,

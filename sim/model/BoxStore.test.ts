@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoxRefusal, BoxResult } from '../protocol/BoxResultCodes';
-import { EMPTY_PLAN, readPlan, type BoxPatient, type BoxPlan } from './BoxData';
+import { EMPTY_PLAN, readPlan, sessionsLeft, type BoxPatient, type BoxPlan } from './BoxData';
 import { defaultSeed, emptySeed } from './BoxSeed';
 import { BoxStore } from './BoxStore';
 
@@ -217,6 +217,31 @@ describe('the box memory and its rules', () => {
       expect(
         refusalOf(() => own.deleteRecords(r.recordStartTime, r.recordEndTime, '100005', 'doctor')).code,
       ).toBe(BoxResult.BAD_PARAMETER);
+    });
+
+    it("a record's num is the sessions its plan has left after it; only a completed one uses one up", () => {
+      expect(sessionsLeft({ need_count: 10, treat_count: 3 }, true)).toBe(6);
+      expect(sessionsLeft({ need_count: 10, treat_count: 3 }, false)).toBe(7);
+      expect(sessionsLeft({ need_count: 10, treat_count: -1 }, true)).toBe(9);
+      expect(sessionsLeft({ need_count: -1, treat_count: 0 }, true)).toBe(0);
+      // The demo patient's three sessions of 10 (the third the newest) leave 9, 8 and 7.
+      const demo = store
+        .findRecords({ ...all, text: '100001', maxCount: 100 })
+        .filter((r) => r.scheme === 'tDCS-演示方案(2分钟)');
+      expect(demo.map((r) => [r.num, r.needNum])).toEqual([
+        [9, 10],
+        [8, 10],
+        [7, 10],
+      ]);
+    });
+
+    it('forgets the records of one patient, or all of them', () => {
+      const own = new BoxStore(defaultSeed(NOW));
+      own.removeRecords('100002');
+      expect(own.findRecords({ ...all, text: '100002' })).toHaveLength(0);
+      expect(own.allRecords()).toHaveLength(36);
+      own.removeRecords(null);
+      expect(own.allRecords()).toHaveLength(0);
     });
   });
 });

@@ -297,6 +297,11 @@ export class BoxStore {
       this.records.splice(0, this.records.length - this.limits.records);
   }
 
+  /** Forgets every record, or every record of one patient; no refusal (a test's hand). */
+  removeRecords(patientID: string | null): void {
+    this.records = this.records.filter((r) => patientID !== null && r.patientID !== patientID);
+  }
+
   allRecords(): BoxRecord[] {
     return this.records.map(copy);
   }

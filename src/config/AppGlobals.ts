@@ -25,4 +25,16 @@ export class AppGlobals {
   static isOpenMsH = false;
   /** Application version text as read from the package information. */
   static appVersion = '';
+
+  /** Every value back to that of a fresh run; for tests. */
+  static resetForTests(): void {
+    AppGlobals.isPatient = false;
+    AppGlobals.currentParadigmBean = null;
+    AppGlobals.currentPatientBean = null;
+    AppGlobals.isIrritating = false;
+    AppGlobals.isSilentPlanUpdate = false;
+    AppGlobals.isOpenMsY = false;
+    AppGlobals.isOpenMsH = false;
+    AppGlobals.appVersion = '';
+  }
 }

@@ -33,6 +33,8 @@ export const PrefKeys = {
   key_ms_y: 'key_ms_y',
   /** Patient voice prompts: -1 on, any other value off (integer). */
   key_ms_h: 'key_ms_h',
+  /** This installation's key that masks names in the operation log (32 hex digits). */
+  key_log_mask: 'key_log_mask',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -44,6 +46,7 @@ export const PROTECTED_PREF_KEYS: ReadonlySet<string> = new Set<string>([
   PrefKeys.key_psd,
   PrefKeys.key_name_patient,
   PrefKeys.key_psd_patient,
+  PrefKeys.key_log_mask,
 ]);
 
 export function isProtectedPrefKey(key: string): boolean {

@@ -7,9 +7,15 @@
 const DEFAULT_PAYLOAD_KEY_HEX = '48616c76616e7469732d626f782d6b31'; // "Halvantis-box-k1"
 const DEFAULT_LOCAL_STORAGE_KEY_HEX = '48616c76616e7469732d6c6f63616c31'; // "Halvantis-local1"
 
-function env(
-  name: 'VITE_PAYLOAD_KEY' | 'VITE_LOCAL_STORAGE_KEY' | 'VITE_NATIVE_ORIGINS',
-): string | undefined {
+type SettingName =
+  | 'VITE_PAYLOAD_KEY'
+  | 'VITE_LOCAL_STORAGE_KEY'
+  | 'VITE_NATIVE_ORIGINS'
+  | 'VITE_MAKER_NAME'
+  | 'VITE_MAKER_CONTACT'
+  | 'VITE_MAKER_ADDRESS';
+
+function env(name: SettingName): string | undefined {
   // import.meta.env exists under Vite and Vitest; plain Node scripts see nothing.
   const e = (import.meta as { env?: Record<string, string | undefined> }).env;
   return e?.[name];
@@ -41,4 +47,20 @@ export function nativeOrigins(): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s.length > 0);
+}
+
+/** The maker as the settings page names it; an empty text is a row the build does not fill. */
+export interface MakerSettings {
+  readonly name: string;
+  readonly contact: string;
+  readonly address: string;
+}
+
+/** The maker's registered name, contact telephone and postal address, set per build. */
+export function makerSettings(): MakerSettings {
+  return {
+    name: (env('VITE_MAKER_NAME') ?? 'Halvantis 医疗器械有限公司').trim(),
+    contact: (env('VITE_MAKER_CONTACT') ?? '').trim(),
+    address: (env('VITE_MAKER_ADDRESS') ?? '').trim(),
+  };
 }

@@ -67,12 +67,12 @@ export class ComChargeViewState extends ViewState {
     return (
       <div style={{ display: 'flex', alignItems: 'flex-start' }} data-testid="ComChargeView">
         {this.picture === '' ? (
-          <span style={{ width: sw(19), height: sh(16), marginTop: inHeader ? 0 : sh(6), flex: 'none' }} />
+          <span style={{ width: sw(19), height: sw(16), marginTop: inHeader ? 0 : sh(6), flex: 'none' }} />
         ) : (
           <img
             src={assetUrl(this.picture)}
             alt=""
-            style={{ width: sw(19), height: sh(16), marginTop: inHeader ? 0 : sh(6), flex: 'none' }}
+            style={{ width: sw(19), height: sw(16), marginTop: inHeader ? 0 : sh(6), flex: 'none' }}
             data-testid="battery-picture"
             data-asset={this.picture}
           />

@@ -40,6 +40,17 @@ const shown = () => ({
 });
 
 describe('ComHeadView', () => {
+  it('keeps its gap above inside itself (no margin to collapse), its pictures square to the width scale', () => {
+    render(<ComHeadView />);
+    const bar = screen.getByTestId('ComHeadView');
+    expect(bar.style.marginTop).toBe('');
+    expect(bar.style.padding).toContain('calc(var(--sh, 1px) * 22)');
+    const icon = screen.getByTestId('role-icon');
+    expect(icon.style.height).toBe(icon.style.width);
+    for (const name of ['head-name', 'head-serial'])
+      expect(screen.getByTestId(name).style.textOverflow).toBe('ellipsis');
+  });
+
   it('with no box information yet shows "--" as serial, and always "已连接"', () => {
     render(<ComHeadView />);
     expect(shown().serial).toBe('序列号：--');

@@ -15,7 +15,8 @@ const headText = {
   fontSize: sf(10),
   fontWeight: 600,
   color: '#007CFA',
-  lineHeight: 1.2,
+  // Room for the whole glyphs: the texts clip sideways (with an ellipsis), never at their top or foot.
+  lineHeight: 1.4,
   whiteSpace: 'nowrap',
 } as const;
 
@@ -57,12 +58,14 @@ export class ComHeadViewState extends ViewState {
     return (
       <div
         style={{
+          // Padding, not margin: a top margin would collapse through the tab frame around the
+          // header and leave a white band above it.
           height: sh(36),
-          margin: `${sh(22)} ${sw(24)} 0`,
+          padding: `${sh(22)} ${sw(24)} 0`,
+          boxSizing: 'content-box',
           display: 'flex',
           alignItems: 'flex-start',
           justifyContent: 'space-between',
-          boxSizing: 'border-box',
         }}
         data-testid="ComHeadView"
       >
@@ -71,7 +74,7 @@ export class ComHeadViewState extends ViewState {
           <img
             src={assetUrl(this.roleIcon)}
             alt=""
-            style={{ width: sw(18), height: sh(18), flex: 'none' }}
+            style={{ width: sw(18), height: sw(18), flex: 'none' }}
             data-testid="role-icon"
             data-asset={this.roleIcon}
           />

@@ -1,11 +1,13 @@
 import './testing/routeToFakes';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { CommandRefusedEvent } from '../event/CommandRefusedEvent';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
 import type { ForgotPsdArgs } from './pages/PageKinds';
 import { SEND_FAILURE_TEXTS } from '../utils/BoxSendMsgUtils';
 import type { _ForgotPsdViewState } from './ForgotPsdView';
 import { NEW_PASSWORD_RULE } from './ForgotPsdView';
+import { ANSWER_TIMEOUT_MS } from './login/RequestInFlight';
 import {
   expectBackOnLogin,
   fakeSender,
@@ -43,7 +45,7 @@ describe('ForgotPsdView', () => {
     expect(NEW_PASSWORD_RULE.apply('a b,c!')).toBe('abc');
   });
 
-  it('sends the account name and the new password twice on every valid tap, then logs', async () => {
+  it('sends the account name and the new password twice, then logs; once until the box answers', async () => {
     const s = await openReset();
     expect(env.logs).toContain('ForgotPsdView  忘记密码页面 ');
     expect(s.name).toBe('张医生');
@@ -51,9 +53,17 @@ describe('ForgotPsdView', () => {
     s.newPassword2 = 'New1';
     s.onSubmit();
     s.onSubmit();
-    expect(fakeSender.updatePsdMsg).toHaveBeenCalledTimes(2);
+    expect(fakeSender.updatePsdMsg).toHaveBeenCalledTimes(1);
     expect(fakeSender.updatePsdMsg).toHaveBeenCalledWith('', '张医生', 'New1', 'New1');
-    expect(env.logs.filter((l) => l === 'ForgotPsdView  设置新密码 下一步 按钮 ')).toHaveLength(2);
+    expect(env.logs.filter((l) => l === 'ForgotPsdView  设置新密码 下一步 按钮 ')).toHaveLength(1);
+    // A refusal is an answer: the next tap sends again.
+    await env.fire(new CommandRefusedEvent(4, 0xf6));
+    s.onSubmit();
+    expect(fakeSender.updatePsdMsg).toHaveBeenCalledTimes(2);
+    // A box that never answers locks the button only for a while.
+    vi.advanceTimersByTime(ANSWER_TIMEOUT_MS);
+    s.onSubmit();
+    expect(fakeSender.updatePsdMsg).toHaveBeenCalledTimes(3);
   });
 
   it("without this link's box key says so and sends nothing", async () => {

@@ -1,3 +1,4 @@
+import { BluetoothConstants } from '../config/BluetoothConstants';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { GoLoginEvent } from '../event/GoLoginEvent';
 import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
@@ -13,6 +14,7 @@ import { firstFailure } from './login/firstFailure';
 import { LETTER_DIGIT, TextInputRule } from './login/TextInputRule';
 import type { ForgotPsdArgs } from './pages/PageKinds';
 import { goBack } from './view/goBack';
+import { toastSendFailure } from './comview/sessionSend';
 
 export const NEW_PASSWORD_RULE = new TextInputRule(16, LETTER_DIGIT);
 
@@ -42,6 +44,7 @@ export class _ForgotPsdViewState extends AccountPageState {
       this.setState(() => (this.isSuccess = true));
     });
     this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
+    this.listenForAnswer(BluetoothConstants.CMD_UPDATE_PSD);
   }
 
   onNewPasswordChanged(text: string): void {
@@ -71,8 +74,9 @@ export class _ForgotPsdViewState extends AccountPageState {
     ]);
     if (failure !== null) return ToastUtils.showShortCenterToast(failure);
     if (!this.keyExchangeReady()) return;
+    if (!this.answer.begin()) return;
     const result = BoxSendMsgUtils.getInstance().updatePsdMsg('', this.name, psd, psd2);
-    if (!result.ok) return ToastUtils.showShortCenterToast(result.message);
+    if (!toastSendFailure(result)) return this.answer.end();
     void LogUtils.writeOperationLog('ForgotPsdView  设置新密码 下一步 按钮 ');
   }
 

@@ -7,6 +7,7 @@ import { BluetoothGoCon } from '../event/BluetoothGoCon';
 import type { BleScanEnd } from '../platform/ble/BleCentral';
 import { EventBusUtil, type EventSubscription } from '../utils/EventBusUtil';
 import { LogUtils } from '../utils/LogUtils';
+import { NoFastClickUtils } from '../utils/NoFastClickUtils';
 import { DeviceBean } from '../utils/bluetooth/DeviceBean';
 import type { ScanCallback } from '../utils/bluetooth/ScanCallback';
 import { DialogUtils } from './dialog/DialogUtils';
@@ -69,6 +70,7 @@ function open(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  NoFastClickUtils.resetForTests();
   fakes.link.scans = [];
   fakes.link.stopped = 0;
   fakes.central.scanOpensChooser = false;
@@ -266,6 +268,44 @@ describe('connecting', () => {
     tap('取消');
     expect(isOpen()).toBe(false);
     expect(opLog.slice(-1)).toEqual(['HeadListView  采集器列表  取消按钮']);
+  });
+});
+
+describe("the connection page's 2.5 s guard", () => {
+  it('a row tapped within it is asked for when the page takes it: no countdown, no failure meanwhile', async () => {
+    open();
+    report('VRX-1');
+    // The page has just carried out a request (the attempt that failed before this retry).
+    NoFastClickUtils.isFastClick1s();
+    act(() => vi.advanceTimersByTime(1000));
+    tap('VRX-1');
+    expect(dialog.page).toBe(SearchPage.connecting);
+    expect(requests).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(1500));
+    await act(() => EventBusUtil.whenIdle());
+    expect(requests).toHaveLength(0);
+    expect(dialog.connectText).toBe('设备连接中...');
+    act(() => vi.advanceTimersByTime(1));
+    await act(() => EventBusUtil.whenIdle());
+    expect(requests.map((r) => r.state)).toEqual([1]);
+    expect(NoFastClickUtils.msUntilClick1s()).toBe(0);
+    // Its own 15 s run from the request.
+    act(() => vi.advanceTimersByTime(15_000));
+    expect(dialog.page).toBe(SearchPage.connecting);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(dialog.page).toBe(SearchPage.failed);
+  });
+
+  it('a request held back is dropped when the dialog closes first', async () => {
+    open();
+    report('VRX-1');
+    NoFastClickUtils.isFastClick1s();
+    tap('VRX-1');
+    act(() => void app.nav.systemBack());
+    expect(isOpen()).toBe(false);
+    act(() => vi.advanceTimersByTime(3000));
+    await act(() => EventBusUtil.whenIdle());
+    expect(requests).toHaveLength(0);
   });
 });
 

@@ -1,21 +1,21 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../config/Assets';
-import { BluetoothConStateEvent } from '../event/BluetoothConStateEvent';
+import { BluetoothConStateEvent, CON_STATE_CONNECTED } from '../event/BluetoothConStateEvent';
 import { BluetoothConSuccessOkEvent } from '../event/BluetoothConSuccessOkEvent';
 import { BluetoothGoCon } from '../event/BluetoothGoCon';
 import type { BleScanEnd, Unsubscribe } from '../platform/ble/BleCentral';
 import { getBleCentral } from '../platform/ble/BleFacility';
-import { sf, sh, sw } from '../platform/nav/screenScale';
+import { FRAME_WIDTH, sf, sh, sw } from '../platform/nav/screenScale';
 import { BluetoothUtils } from '../utils/BluetoothUtils';
 import { EventBusUtil } from '../utils/EventBusUtil';
 import { LogUtils } from '../utils/LogUtils';
+import { NoFastClickUtils } from '../utils/NoFastClickUtils';
 import { ScanCallback } from '../utils/bluetooth/ScanCallback';
 import type { DeviceBean } from '../utils/bluetooth/DeviceBean';
 import type { BuildContext } from './view/BuildContext';
 import { DialogBarrier } from './dialog/DialogBarrier';
 import { DialogState } from './dialog/DialogState';
 import { BLUE, primaryButtonStyle, secondaryButtonStyle } from './dialog/dialogStyles';
-import { CON_STATE_CONNECTED } from './homeConnectingDevice';
 
 /** The dialog's pages, one shown at a time. */
 export const SearchPage = {
@@ -69,6 +69,8 @@ class _SearchBoxListViewState extends DialogState {
   private readonly _chooser = getBleCentral().scanOpensChooser;
   private _offScanEnd: Unsubscribe | null = null;
   private _handOverTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A connect request held back until the connection page takes requests again. */
+  private _deferredConnect: ReturnType<typeof setTimeout> | undefined;
   /** The box is connected and its hand-over has not yet happened. */
   private _handOverDue = false;
 
@@ -138,7 +140,12 @@ class _SearchBoxListViewState extends DialogState {
     });
   }
 
-  /** A row was tapped: ask for the connection and count down its 15 s. */
+  /**
+   * A row was tapped: ask for the connection and count down its 15 s. The connection page
+   * carries out one request per 2.5 s; a tap within that time (a retry right after a failure)
+   * is asked for when the page will take it, so that no countdown runs for an attempt that
+   * never started.
+   */
   onItemTap(box: DeviceBean): void {
     if (!this.isOpen) return;
     this.selectedBox = box;
@@ -148,9 +155,22 @@ class _SearchBoxListViewState extends DialogState {
       this.connectCount = CONNECT_COUNT_START;
       this.connectText = CONNECT_TEXT;
     });
+    void LogUtils.writeOperationLog(`HeadListView  采集器列表   选中 platformName ${box.platformName}`);
+    this.clearTimer(this._deferredConnect);
+    this._deferredConnect = undefined;
+    const wait = NoFastClickUtils.msUntilClick1s();
+    if (wait === 0) return this._askForConnection(box);
+    this._deferredConnect = this.setTimer(wait, () => {
+      this._deferredConnect = undefined;
+      // Only while the dialog still waits for this box (no other row, no outcome meanwhile).
+      if (this.isOpen && this.page === SearchPage.connecting && this.selectedBox === box)
+        this._askForConnection(box);
+    });
+  }
+
+  private _askForConnection(box: DeviceBean): void {
     EventBusUtil.fireEvent(new BluetoothGoCon<DeviceBean>(box, 1));
     this.startCountdown();
-    void LogUtils.writeOperationLog(`HeadListView  采集器列表   选中 platformName ${box.platformName}`);
   }
 
   /** The 1 s connect countdown; at its end the failed page shows (the attempt itself goes on). */
@@ -404,7 +424,7 @@ function _SearchBoxListView({ state }: { state: _SearchBoxListViewState }) {
         style={{
           width: sw(312),
           height: sh(382),
-          maxWidth: '100vw',
+          maxWidth: FRAME_WIDTH,
           background: '#FFFFFF',
           borderRadius: sw(7),
           overflow: 'hidden',

@@ -1,6 +1,7 @@
 import './testing/routeToFakes';
 import { describe, expect, it } from 'vitest';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
+import { CommandRefusedEvent } from '../event/CommandRefusedEvent';
 import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
 import { SEND_FAILURE_TEXTS } from '../utils/BoxSendMsgUtils';
 import {
@@ -60,7 +61,7 @@ describe('SignInView', () => {
 
   it.each([
     ['userName', 'abcdefghijklXYZ', 'abcdefghijkl'],
-    ['userName', 'abc defghijklXYZ', 'abcdefghijk'],
+    ['userName', 'abc defghijklXYZ', 'abcdefghijkl'],
     ['ksName', '神经科神经科神经科神经', '神经科神经科神经科神'],
     ['doctorID', 'D-001/2', 'D0012'],
     ['password', 'pass word!', 'password'],
@@ -68,14 +69,25 @@ describe('SignInView', () => {
     expect(SIGN_IN_RULES[field].apply(typed)).toBe(kept);
   });
 
-  it('sends the trimmed account on every valid tap, without the confirmation', async () => {
+  it('sends the trimmed account without the confirmation, once until the box answers', async () => {
     const s = await openSignIn();
     fill(s, { userName: ' 张医生 ' });
+    // A double tap: the second would be refused as "用户已存在！" beside the success view.
     s.onSubmit();
+    s.onSubmit();
+    expect(fakeSender.addMedicMsg).toHaveBeenCalledTimes(1);
+    expect(fakeSender.addMedicMsg).toHaveBeenCalledWith('', '张医生', 'D001', 'Pass1', '第一医院', '神经科');
+    expect(env.logs.filter((l) => l === 'SignInView  点击注册按钮')).toHaveLength(1);
+    await env.fire(new CommandRefusedEvent(272, 0xf03));
     s.onSubmit();
     expect(fakeSender.addMedicMsg).toHaveBeenCalledTimes(2);
-    expect(fakeSender.addMedicMsg).toHaveBeenCalledWith('', '张医生', 'D001', 'Pass1', '第一医院', '神经科');
-    expect(env.logs.filter((l) => l === 'SignInView  点击注册按钮')).toHaveLength(2);
+    // A refusal of another command does not end this wait.
+    await env.fire(new CommandRefusedEvent(4, 0xf6));
+    s.onSubmit();
+    expect(fakeSender.addMedicMsg).toHaveBeenCalledTimes(2);
+    await env.fire(new MedicAccountSuccessEvent());
+    s.onSubmit();
+    expect(fakeSender.addMedicMsg).toHaveBeenCalledTimes(3);
   });
 
   it("without this link's box key says so, asks for the box information again and sends nothing", async () => {

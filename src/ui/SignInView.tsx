@@ -1,3 +1,4 @@
+import { BluetoothConstants } from '../config/BluetoothConstants';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { GoLoginEvent } from '../event/GoLoginEvent';
 import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
@@ -11,6 +12,7 @@ import { AccountPageState } from './login/AccountPageState';
 import { firstFailure } from './login/firstFailure';
 import { CJK_LETTER_DIGIT, LETTER_DIGIT, TextInputRule } from './login/TextInputRule';
 import { goBack } from './view/goBack';
+import { toastSendFailure } from './comview/sessionSend';
 
 export const SIGN_IN_RULES = {
   userName: new TextInputRule(12, CJK_LETTER_DIGIT),
@@ -48,6 +50,7 @@ export class _SignInViewState extends AccountPageState {
       void LogUtils.writeOperationLog('SignInView  注册成功回调');
     });
     this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
+    this.listenForAnswer(BluetoothConstants.CMD_ADD_MEDIC);
   }
 
   onFieldChanged(field: SignInField, text: string): void {
@@ -78,6 +81,8 @@ export class _SignInViewState extends AccountPageState {
     ]);
     if (failure !== null) return ToastUtils.showShortCenterToast(failure);
     if (!this.keyExchangeReady()) return;
+    // One sign-up at a time: a second tap before the answer would be refused as "用户已存在！".
+    if (!this.answer.begin()) return;
     void LogUtils.writeOperationLog('SignInView  点击注册按钮');
     const result = BoxSendMsgUtils.getInstance().addMedicMsg(
       '',
@@ -87,7 +92,7 @@ export class _SignInViewState extends AccountPageState {
       f.hspName,
       f.ksName,
     );
-    if (!result.ok) ToastUtils.showShortCenterToast(result.message);
+    if (!toastSendFailure(result)) this.answer.end();
   }
 
   /** "去登录": the login page gets the user name and the password (not the confirmation). */

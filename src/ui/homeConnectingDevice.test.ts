@@ -381,6 +381,49 @@ describe('link loss', () => {
     expect(warnings()).toHaveLength(1);
   });
 
+  it('a link lost before its "connected" report shows one message: the failed connection, no warning', async () => {
+    await openPage();
+    vi.advanceTimersByTime(3000);
+    EventBusUtil.fireEvent(new BluetoothGoCon(new DeviceBean('sim-1', box.name), 1));
+    await settle();
+    fired = [];
+    fakes.link.last.onDisconnected();
+    await settle();
+    expect(warnings()).toHaveLength(0);
+    expect(
+      fired
+        .filter((e) => e instanceof BluetoothConStateEvent)
+        .map((e) => (e as BluetoothConStateEvent).state),
+    ).toEqual([2]);
+  });
+
+  it('a lost link forgets who was logged in and the battery answer', async () => {
+    await openPage();
+    const cb = await connectAndReport();
+    Object.assign(BlueComBean, {
+      medicName: '张医生',
+      hspName: '一院',
+      ksName: '神经科',
+      patientName: '王五',
+      patientID: 'P1',
+      patientKsName: '神经科',
+      hasBatteryReading: true,
+    });
+    cb.onDisconnected();
+    await settle();
+    const { medicName, hspName, ksName, patientName, patientID, patientKsName, hasBatteryReading } =
+      BlueComBean;
+    expect({ medicName, hspName, ksName, patientName, patientID, patientKsName, hasBatteryReading }).toEqual({
+      medicName: '',
+      hspName: '',
+      ksName: '',
+      patientName: '',
+      patientID: '',
+      patientKsName: '',
+      hasBatteryReading: false,
+    });
+  });
+
   it('a user-asked flag left over from a disconnect that found no box does not hide the next loss', async () => {
     await openPage();
     BlueComBean.isDisConnect = true; // asked while nothing was connected: no report came

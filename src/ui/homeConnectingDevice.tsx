@@ -4,7 +4,12 @@ import { assetUrl } from '../config/Assets';
 import { BlueComBean } from '../config/BlueComBean';
 import { PrefKeys } from '../config/PrefKeys';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
-import { BluetoothConStateEvent } from '../event/BluetoothConStateEvent';
+import {
+  BluetoothConStateEvent,
+  CON_STATE_CONNECTED,
+  CON_STATE_DISCONNECTED,
+  CON_STATE_FAILED,
+} from '../event/BluetoothConStateEvent';
 import { BluetoothConSuccessOkEvent } from '../event/BluetoothConSuccessOkEvent';
 import { BluetoothGoCon } from '../event/BluetoothGoCon';
 import { UpDataBluEvent } from '../event/UpDataBluEvent';
@@ -30,17 +35,13 @@ import type { MessageDataBean } from '../utils/bluetooth/MessageDataBean';
 import { DialogUtils } from './dialog/DialogUtils';
 import { ignoreDialogResult } from './dialog/ignoreDialogResult';
 import { StartPages } from './StartPages';
+import { forgetLoggedInUser } from './login/loggedInUser';
 import { pages } from './pages/pages';
 
 /** After the page comes back to the foreground, the location permission is read again this much later. */
 export const RESUME_CHECK_DELAY_MS = 400;
 
 const BLUE = '#007CFA';
-
-/** States of `BluetoothConStateEvent`, as the search dialog reads them. */
-export const CON_STATE_CONNECTED = 1;
-export const CON_STATE_DISCONNECTED = 2;
-export const CON_STATE_FAILED = 3;
 
 /**
  * The device connection page. It is the page the user sees while no box is connected, stays at
@@ -152,6 +153,7 @@ class _homeConnectingDeviceState extends ViewState {
     EventBusUtil.fireEvent(new BluetoothConStateEvent(CON_STATE_CONNECTED));
     this.isConnected = true;
     void LogUtils.writeOperationLog('home 蓝牙连接成功！');
+    // Silent on failure: it fails only when the link has dropped again, which its callback reports.
     if (this.isConnected) BoxSendMsgUtils.getInstance().getBatteryMsg();
     // The search dialog hands over to the login page. When it has been closed meanwhile (cancelled
     // while the attempt went on), the connected box still gets its login page.
@@ -170,6 +172,9 @@ class _homeConnectingDeviceState extends ViewState {
   }
 
   private _onDisconnected(): void {
+    // A link lost before its "connected" report is a failed connection: the search dialog shows
+    // that (it hears 2 below), and no second message, the disconnection warning, follows.
+    const wasConnected = this.isConnected;
     this.onDisconnectBLE();
     EventBusUtil.fireEvent(new BlueDisConnectEvent());
     if (this.isConnected) {
@@ -179,7 +184,8 @@ class _homeConnectingDeviceState extends ViewState {
     if (BlueComBean.isDisConnect) this._endAskedByUser = true;
     // Consulted every time, so that the second report of one loss falls within its window.
     const accepted = !NoFastClickUtils.isFast1000Click();
-    if (accepted && !BlueComBean.isDisConnect && !this._endAskedByUser) this.deviceDisconnectedShow();
+    if (accepted && wasConnected && !BlueComBean.isDisConnect && !this._endAskedByUser)
+      this.deviceDisconnectedShow();
     BlueComBean.isDisConnect = false;
     AppGlobals.isIrritating = false;
     void LogUtils.writeOperationLog('home 蓝牙断开连接！');
@@ -199,12 +205,17 @@ class _homeConnectingDeviceState extends ViewState {
     );
   }
 
-  /** After a lost or failed link: forget the box's key and values, and tell the dialog and the pages. */
+  /**
+   * After a lost or failed link: forget the box's key and values and who was logged in on it,
+   * and tell the dialog and the pages.
+   */
   onDisconnectBLE(): void {
     UserInfoUtils.saveCom(PrefKeys.key_box_publicKey, '');
     BlueComBean.boxName = '--';
     BlueComBean.boxVersion = '--';
     BlueComBean.boxSerial = '--';
+    BlueComBean.hasBatteryReading = false;
+    forgetLoggedInUser();
     EventBusUtil.fireEvent(new UpDataBluEvent());
     EventBusUtil.fireEvent(new BluetoothConStateEvent(CON_STATE_DISCONNECTED));
   }

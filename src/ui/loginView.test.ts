@@ -6,6 +6,7 @@ import { PrefKeys } from '../config/PrefKeys';
 import { BatteryInfoEvent } from '../event/BatteryInfoEvent';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { BoxUpdataEvent } from '../event/BoxUpdataEvent';
+import { CommandRefusedEvent } from '../event/CommandRefusedEvent';
 import { GetCurrentPlanEvent } from '../event/GetCurrentPlanEvent';
 import { GoLoginEvent } from '../event/GoLoginEvent';
 import { LoginOutEvent } from '../event/LoginOutEvent';
@@ -15,6 +16,7 @@ import { MemoryProtectedStorage } from '../platform/storage/MemoryProtectedStora
 import { MemoryPreferenceStorage } from '../platform/storage/MemoryPreferenceStorage';
 import { SEND_FAILURE_TEXTS } from '../utils/BoxSendMsgUtils';
 import { LocalStorage } from '../utils/LocalStorage';
+import { LogMask } from '../utils/LogMask';
 import { RSAUtil } from '../utils/RSAUtil';
 import { UserInfoUtils } from '../utils/UserInfoUtils';
 import { ParadigmBean } from './bean/ParadigmBean';
@@ -25,6 +27,7 @@ import { PatientController } from './controller/PatientController';
 import { RecordController } from './controller/RecordController';
 import { RecordBean } from './bean/RecordBean';
 import { ComOneTipDialog1State } from './dialog/ComOneTipDialog1';
+import { ANSWER_TIMEOUT_MS } from './login/RequestInFlight';
 import { ComTowTipDialog1State } from './dialog/ComTowTipDialog1';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from './dialog/DialogCallbacks';
 import {
@@ -158,13 +161,18 @@ describe('loginView set-up', () => {
 describe('loginView fields', () => {
   it.each([
     ['user name', USER_NAME_RULE, 'a b-c', 'abc'],
-    ['user name', USER_NAME_RULE, 'ab!!!!!!!!!!!!cd', 'ab'],
+    // Filtered first, then cut: a pasted text with signs keeps its end.
+    ['user name', USER_NAME_RULE, 'ab!!!!!!!!!!!!cd', 'abcd'],
+    ['user name', USER_NAME_RULE, '   doctor', 'doctor'],
     ['user name', USER_NAME_RULE, '张三Doctor123', '张三Doctor123'],
     ['user name', USER_NAME_RULE, 'abcdefghijklm', 'abcdefghijkl'],
     ['password', PASSWORD_RULE, '密码Ab1', 'Ab1'],
     ['password', PASSWORD_RULE, 'a'.repeat(17), 'a'.repeat(16)],
     ['patient ID', PATIENT_ID_RULE, 'P-001 x', 'P001x'],
-    ['patient name', PATIENT_NAME_RULE, '王'.repeat(25), '王'.repeat(24)],
+    // What the login command can carry: 63 bytes of UTF-8.
+    ['patient name', PATIENT_NAME_RULE, '王'.repeat(25), '王'.repeat(21)],
+    ['patient name', PATIENT_NAME_RULE, '王'.repeat(20) + 'abcd', '王'.repeat(20) + 'abc'],
+    ['patient name', PATIENT_NAME_RULE, 'a'.repeat(30), 'a'.repeat(24)],
     ['patient name', PATIENT_NAME_RULE, '王 五·', '王五'],
   ])('the %s field makes %j into %j', (_f, rule, typed, kept) => {
     expect(rule.apply(typed)).toBe(kept);
@@ -216,8 +224,32 @@ describe('loginView clinician login', () => {
     login.onMedicLogin();
     expect(fakeSender.loginMedicMsg).toHaveBeenCalledWith('doc1', 'pw1');
     expect(env.logs.slice(-2)).toEqual(['loginView publicKeyPem ... ', 'loginView 登录 按钮 ']);
+    // Three taps send one log-in frame while the first waits for its answer.
+    login.onMedicLogin();
+    login.onMedicLogin();
+    expect(fakeSender.loginMedicMsg).toHaveBeenCalledTimes(1);
+    await env.fire(new CommandRefusedEvent(3, 0xf2));
     login.onMedicLogin();
     expect(fakeSender.loginMedicMsg).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends the patient log-in once until the box answers, or the wait times out', async () => {
+    const login = await openLogin();
+    await exchangeKeys();
+    login.patientID = 'P001';
+    login.patientName = '王五';
+    login.onPatientLogin();
+    login.onPatientLogin();
+    expect(fakeSender.loginPatientMsg).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(ANSWER_TIMEOUT_MS);
+    login.onPatientLogin();
+    expect(fakeSender.loginPatientMsg).toHaveBeenCalledTimes(2);
+    await env.fire(new PatientLoginSuccessEvent(0, patient(), plan()));
+    // Not remembered: the success emptied the fields.
+    login.patientID = 'P001';
+    login.patientName = '王五';
+    login.onPatientLogin();
+    expect(fakeSender.loginPatientMsg).toHaveBeenCalledTimes(3);
   });
 
   it('logs a box key shorter than 10 characters as it is', async () => {
@@ -303,7 +335,7 @@ describe('loginView login success', () => {
     expect(env.prefs.persisted.get(PrefKeys.key_second)).toBe(true);
     expect(env.logs).toContain('loginView 医生 记住密码  true ');
     expect(env.logs).toContain('loginView 0000  ');
-    expect(env.logs).toContain(`loginView 医生${RSAUtil.encrypt('张医生')} 登录成功  `);
+    expect(env.logs).toContain(`loginView 医生${LogMask.mask('张医生')} 登录成功  `);
     expect(env.logs.join('\n')).not.toContain('张医生');
     expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView', 'MedicHomeView']);
     expect(env.page<StandPage>('MedicHomeView').args).toEqual({});
@@ -348,7 +380,7 @@ describe('loginView login success', () => {
     expect(RSAUtil.decrypt(env.secure.persisted.get(PrefKeys.key_psd_patient) as string)).toBe('王五');
     expect([...env.prefs.persisted.keys()]).toEqual([PrefKeys.key_patientSecond]);
     expect(env.logs).toContain('loginView 患者 记住密码 true');
-    expect(env.logs).toContain(`loginView 患者${RSAUtil.encrypt('王五')} 登录成功  `);
+    expect(env.logs).toContain(`loginView 患者${LogMask.mask('王五')} 登录成功  `);
     expect(env.page<StandPage>('PatientHomeView').args).toEqual({
       stimTime: 0,
       paradigmBean: p.toJson(),
@@ -403,6 +435,14 @@ describe('loginView resume of a running treatment', () => {
     expect(env.page<StandPage>('StartIrritateView').args).toMatchObject({ stimTime: 1000 });
   });
 
+  it('opens nothing for an answer without a patient', async () => {
+    await openLogin();
+    await env.fire(new LoginSuccessEvent(1000, patient(), plan()));
+    await env.fire(new GetCurrentPlanEvent(1000, new PatientBean(), plan(5)));
+    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
+    expect(env.logs).toContain('loginView 恢复治疗 no patient in the answer, nothing opened');
+  });
+
   it('toasts when the current-plan request cannot be sent', async () => {
     await openLogin();
     fakeSender.getCurrentPlanMsg.mockReturnValue({
@@ -436,15 +476,59 @@ describe('loginView battery', () => {
   });
 
   it.each([
-    [20, 1],
-    [0, 0],
-    [60, 0],
-  ])('at opening takes a level of %i that arrived earlier: %i warnings', async (level, count) => {
+    [20, true, 1],
+    [0, true, 1],
+    [60, true, 0],
+    [0, false, 0],
+  ])('at opening takes a level of %i (answer come: %s): %i warnings', async (level, answered, count) => {
     env = await setUpScreenEnv({ real: ['loginView'] });
     BlueComBean.batteryLevel = level;
+    BlueComBean.hasBatteryReading = answered;
     env.nav.push('loginView');
     expect(env.page<_loginViewState>('loginView').batteryLevel).toBe(level);
     expect(warnings()).toHaveLength(count);
+  });
+
+  it('warns of a box at 0 %', async () => {
+    await openLogin();
+    await env.fire(new BatteryInfoEvent(0, 0));
+    expect(warnings()).toHaveLength(1);
+  });
+
+  it('under a running screen leaves the warning to it: one dialog, and none again once it closed', async () => {
+    env = await setUpScreenEnv({ real: ['loginView', 'StartIrritateView'] });
+    env.nav.push('loginView');
+    env.nav.push('MedicHomeView');
+    env.pages.push('StartIrritateView', {
+      paradigmBean: ParadigmBean.fromJson({ characteristic: 7, duration: 1200, current: 1000 }),
+      patientBean: patient(),
+      stimTime: 0,
+    });
+    const login = env.page<_loginViewState>('loginView');
+    await env.fire(new BatteryInfoEvent(0, 29));
+    expect(warnings().map((w) => w.content)).toEqual(['设备电量已低于30%']);
+    expect(env.logs).not.toContain('loginView 警告-电量不足  ');
+    expect(login.isLowBatteryShown).toBe(true);
+
+    warnings()[0].onButton();
+    env.nav.back();
+    expect(AppGlobals.isIrritating).toBe(false);
+    await env.fire(new BatteryInfoEvent(0, 25));
+    expect(warnings()).toHaveLength(0);
+  });
+
+  it('a logout forgets who was logged in', async () => {
+    await openLogin();
+    Object.assign(BlueComBean, {
+      medicName: '张医生',
+      hspName: '一院',
+      ksName: '神经科',
+      patientName: '王五',
+    });
+    await env.fire(new LoginOutEvent());
+    expect([BlueComBean.medicName, BlueComBean.hspName, BlueComBean.ksName, BlueComBean.patientName]).toEqual(
+      ['', '', '', ''],
+    );
   });
 });
 

@@ -1,48 +1,56 @@
 import type { ReactNode } from 'react';
 import { AppGlobals } from '../config/AppGlobals';
-import { assetUrl } from '../config/Assets';
 import { BlueComBean } from '../config/BlueComBean';
+import { BluetoothConstants } from '../config/BluetoothConstants';
 import { PrefKeys } from '../config/PrefKeys';
 import { BatteryInfoEvent } from '../event/BatteryInfoEvent';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { BluetoothConSuccessOkEvent } from '../event/BluetoothConSuccessOkEvent';
 import { BoxUpdataEvent } from '../event/BoxUpdataEvent';
+import { CommandRefusedEvent } from '../event/CommandRefusedEvent';
 import { GetCurrentPlanEvent } from '../event/GetCurrentPlanEvent';
 import { GoLoginEvent } from '../event/GoLoginEvent';
 import { LoginOutEvent } from '../event/LoginOutEvent';
 import { LoginSuccessEvent } from '../event/LoginSuccessEvent';
 import { PatientLoginSuccessEvent } from '../event/PatientLoginSuccessEvent';
 import { ViewState } from '../platform/nav/ViewState';
-import { sf, sh, sw } from '../platform/nav/screenScale';
-import { BoxSendMsgUtils, type SendResult } from '../utils/BoxSendMsgUtils';
+import { BoxSendMsgUtils } from '../utils/BoxSendMsgUtils';
 import { reportUncaughtError } from '../utils/ErrorSink';
 import { LocalStorage } from '../utils/LocalStorage';
+import { LogMask } from '../utils/LogMask';
 import { LogUtils } from '../utils/LogUtils';
 import { NoFastClickUtils } from '../utils/NoFastClickUtils';
 import { ParadigmUtils } from '../utils/ParadigmUtils';
 import { RSAUtil } from '../utils/RSAUtil';
 import { ToastUtils } from '../utils/ToastUtils';
 import { UserInfoUtils } from '../utils/UserInfoUtils';
-import { ComChargeView, ComChargeViewState } from './ComChargeView';
+import { ComChargeViewState } from './ComChargeView';
+import { LoginPage, MedicLoginForm, PatientLoginForm } from './LoginPage';
+import { forgetLoggedInUser } from './login/loggedInUser';
+import { RequestInFlight } from './login/RequestInFlight';
+import { TAB_MEDIC } from './login/loginTabs';
 import { Controllers } from './controller/Controllers';
 import { ParadigmController } from './controller/ParadigmController';
 import { PatientController } from './controller/PatientController';
 import { RecordController } from './controller/RecordController';
 import { closeOwnPage } from './comview/closeOwnPage';
+import { toastSendFailure } from './comview/sessionSend';
 import { confirmDisconnect, disconnectFromPage } from './comview/confirmDialogs';
-import { CircleButton } from './comview/SettingsParts';
 import { DialogUtils } from './dialog/DialogUtils';
 import { ignoreDialogResult } from './dialog/ignoreDialogResult';
-import { FIELD_LABEL_STYLE, PRIMARY_BUTTON_STYLE } from './login/AccountPageParts';
 import { BoxKeyExchange } from './login/BoxKeyExchange';
-import { EyeToggle, InputField, type InputFieldProps } from './login/InputField';
 import { CJK_LETTER_DIGIT, LETTER_DIGIT, TextInputRule } from './login/TextInputRule';
 import { pages } from './pages/pages';
 
 export const USER_NAME_RULE = new TextInputRule(12, CJK_LETTER_DIGIT);
 export const PASSWORD_RULE = new TextInputRule(16, LETTER_DIGIT);
 export const PATIENT_ID_RULE = new TextInputRule(16, LETTER_DIGIT);
-export const PATIENT_NAME_RULE = new TextInputRule(24, CJK_LETTER_DIGIT);
+/**
+ * The patient login carries the name in a 64-byte field ending in a zero byte: the field takes
+ * only the 63 bytes of UTF-8 that fit (21 Chinese characters), so that every name it holds can be sent.
+ */
+export const PATIENT_NAME_MAX_BYTES = 63;
+export const PATIENT_NAME_RULE = new TextInputRule(24, CJK_LETTER_DIGIT, PATIENT_NAME_MAX_BYTES);
 
 /** The box-information request (and with it the key exchange) follows the opening by this long. */
 export const BOX_INFO_DELAY_MS = 200;
@@ -53,20 +61,7 @@ export const HANDSHAKE_TEXT = '正在数据握手中，请稍后操作!';
 /** The box answered the resume query, but its treatment has ended meanwhile. */
 export const TREATMENT_ENDED_TEXT = '治疗已结束，请重新登录';
 
-/** Role tabs of the login card. */
-export const TAB_MEDIC = 0;
-export const TAB_PATIENT = 1;
-
-const TAB_LOOK = {
-  [TAB_MEDIC]: {
-    medic: { background: '#EAF6FF', icon: 'images/ic_c_login_ys.png' },
-    patient: { background: '#FFFFFF', icon: 'images/ic_c_login_yh.png' },
-  },
-  [TAB_PATIENT]: {
-    medic: { background: '#FFFFFF', icon: 'images/ic_c_login_ys_not.png' },
-    patient: { background: '#EAF6FF', icon: 'images/ic_c_login_yh_not.png' },
-  },
-} as const;
+export { TAB_MEDIC, TAB_PATIENT } from './login/loginTabs';
 
 /**
  * The login page of both roles, opened by the device connection page once a box is connected.
@@ -95,6 +90,9 @@ export class _loginViewState extends ViewState {
   readonly patientController = Controllers.find(PatientController);
   readonly paradigmController = Controllers.find(ParadigmController);
   readonly recordController = Controllers.find(RecordController);
+  /** The clinician and the patient log-in sent last: until the box answers, "立即登录" sends nothing more. */
+  readonly medicLogin = new RequestInFlight();
+  readonly patientLogin = new RequestInFlight();
   /** The battery indicator of the box card; set up after the page, so the page hears a battery answer first. */
   readonly charge = this.adopt(new ComChargeViewState(0));
 
@@ -110,13 +108,18 @@ export class _loginViewState extends ViewState {
     this.listen(BlueDisConnectEvent, () => this._onDisconnected());
     this.listen(LoginOutEvent, () => this._onLoginOut());
     this.listen(BatteryInfoEvent, (e) => this._onBattery(e));
+    this.listen(CommandRefusedEvent, (e) => {
+      if (e.cmd === BluetoothConstants.CMD_LOGIN_MEDIC) this.medicLogin.end();
+      if (e.cmd === BluetoothConstants.CMD_LOGIN_PATIENT) this.patientLogin.end();
+    });
     this.setInfo();
     // The battery answer to the connection page's request usually comes before this page.
     this.batteryLevel = BlueComBean.batteryLevel;
-    if (this.batteryLevel > 0 && this.batteryLevel < LOW_BATTERY_LEVEL) this.lowBatteryDialog();
+    // A box at 0 % warns too; without an answer yet there is nothing to warn of.
+    if (BlueComBean.hasBatteryReading && this.batteryLevel < LOW_BATTERY_LEVEL) this.lowBatteryDialog();
     BoxKeyExchange.begin();
     // Not tied to the page: the sender drops the request when the box has gone meanwhile.
-    setTimeout(() => BoxKeyExchange.request(), BOX_INFO_DELAY_MS);
+    setTimeout(() => void BoxKeyExchange.request(), BOX_INFO_DELAY_MS);
     this.patientController.clear();
     this.recordController.clear();
     this.paradigmController.clear();
@@ -216,8 +219,10 @@ export class _loginViewState extends ViewState {
     if (!this._keyExchangeReady()) return;
     const key = UserInfoUtils.getCom(PrefKeys.key_box_publicKey);
     void LogUtils.writeOperationLog(`loginView publicKeyPem ${key.length < 10 ? key : '...'} `);
+    // One log-in at a time: three taps must not send three log-in frames.
+    if (!this.medicLogin.begin()) return;
     void LogUtils.writeOperationLog('loginView 登录 按钮 ');
-    toastFailure(BoxSendMsgUtils.getInstance().loginMedicMsg(name, psd));
+    if (!toastSendFailure(BoxSendMsgUtils.getInstance().loginMedicMsg(name, psd))) this.medicLogin.end();
   }
 
   /** Patient "立即登录": like the clinician's, it waits for the key exchange. */
@@ -227,8 +232,9 @@ export class _loginViewState extends ViewState {
     if (id === '') return toast('请输入病历号!');
     if (name === '') return toast('请输入患者姓名!');
     if (!this._keyExchangeReady()) return;
+    if (!this.patientLogin.begin()) return;
     void LogUtils.writeOperationLog('loginView 患者 登录 按钮 ');
-    toastFailure(BoxSendMsgUtils.getInstance().loginPatientMsg(id, name));
+    if (!toastSendFailure(BoxSendMsgUtils.getInstance().loginPatientMsg(id, name))) this.patientLogin.end();
   }
 
   /**
@@ -238,11 +244,13 @@ export class _loginViewState extends ViewState {
   private _keyExchangeReady(): boolean {
     if (BoxKeyExchange.isDone()) return true;
     toast(HANDSHAKE_TEXT);
+    // Silent on failure: the handshake toast already says to wait, and the next tap asks again.
     BoxKeyExchange.request();
     return false;
   }
 
   private _onMedicLoginSuccess(e: LoginSuccessEvent): void {
+    this.medicLogin.end();
     AppGlobals.isPatient = false;
     void LogUtils.writeOperationLog('loginView 0000  ');
     if (NoFastClickUtils.isFast500Click()) return;
@@ -257,12 +265,13 @@ export class _loginViewState extends ViewState {
         this.password = '';
       });
     }
-    void LogUtils.writeOperationLog(`loginView 医生${RSAUtil.encrypt(name)} 登录成功  `);
-    if (e.stimTime > 0) toastFailure(BoxSendMsgUtils.getInstance().getCurrentPlanMsg());
+    void LogUtils.writeOperationLog(`loginView 医生${LogMask.mask(name)} 登录成功  `);
+    if (e.stimTime > 0) toastSendFailure(BoxSendMsgUtils.getInstance().getCurrentPlanMsg());
     else pages().push('MedicHomeView');
   }
 
   private _onPatientLoginSuccess(e: PatientLoginSuccessEvent): void {
+    this.patientLogin.end();
     const id = this.patientID.trim();
     const name = this.patientName.trim();
     if (this.isPatientSecond) {
@@ -276,9 +285,9 @@ export class _loginViewState extends ViewState {
     }
     AppGlobals.currentParadigmBean = e.paradigmBean;
     AppGlobals.isPatient = true;
-    void LogUtils.writeOperationLog(`loginView 患者${RSAUtil.encrypt(name)} 登录成功  `);
+    void LogUtils.writeOperationLog(`loginView 患者${LogMask.mask(name)} 登录成功  `);
     if (e.stimTime > 0) {
-      toastFailure(BoxSendMsgUtils.getInstance().getCurrentPlanMsg());
+      toastSendFailure(BoxSendMsgUtils.getInstance().getCurrentPlanMsg());
       return;
     }
     pages().push('PatientHomeView', {
@@ -291,6 +300,11 @@ export class _loginViewState extends ViewState {
   /** Resume of a treatment still running on the box: the home, then the running screen above it. */
   private _onCurrentPlan(e: GetCurrentPlanEvent): void {
     if (e.stimTime <= 0) return toast(TREATMENT_ENDED_TEXT);
+    // The answer decodes only with a patient; a treatment is never resumed for nobody.
+    if (e.patientBean.patientID === '') {
+      void LogUtils.writeOperationLog('loginView 恢复治疗 no patient in the answer, nothing opened');
+      return;
+    }
     const nav = pages();
     if (AppGlobals.isPatient) {
       nav.push('PatientHomeView', {
@@ -334,16 +348,23 @@ export class _loginViewState extends ViewState {
     if (this.batteryLevel < LOW_BATTERY_LEVEL) this.lowBatteryDialog();
   }
 
-  /** The low-battery warning, at most once until logout or link loss. */
+  /**
+   * The low-battery warning, at most once until logout or link loss. While a running screen is
+   * up it gives the same warning itself: that one counts for this log-in, so the user never
+   * sees two identical dialogs.
+   */
   lowBatteryDialog(): void {
     if (this.isLowBatteryShown) return;
     this.isLowBatteryShown = true;
+    if (AppGlobals.isIrritating) return;
     void LogUtils.writeOperationLog('loginView 警告-电量不足  ');
     DialogUtils.instance.showComOneTipDialog1(this, '警告-电量不足', '设备电量已低于30%', ignoreDialogResult);
   }
 
   private _onDisconnected(): void {
     closeOwnPage(this);
+    this.medicLogin.end();
+    this.patientLogin.end();
     this.isLowBatteryShown = false;
     BoxKeyExchange.begin();
     this.patientController.clear();
@@ -352,6 +373,7 @@ export class _loginViewState extends ViewState {
   }
 
   private _onLoginOut(): void {
+    forgetLoggedInUser();
     this.isLowBatteryShown = false;
     this.patientController.clear();
     this.recordController.clear();
@@ -386,334 +408,20 @@ export class _loginViewState extends ViewState {
   // ---- look ------------------------------------------------------------------------------------
 
   build() {
-    return (
-      <div
-        style={{ height: '100%', overflowY: 'auto', background: '#F5F8FF', boxSizing: 'border-box' }}
-        data-testid="loginView"
-      >
-        <div style={{ padding: `${sh(28)} ${sw(24)} ${sh(24)}` }}>
-          <h1 style={{ margin: 0, textAlign: 'center', fontSize: sf(18), fontWeight: 600, color: '#007CFA' }}>
-            Halvantis
-          </h1>
-          {this._buildBoxCard()}
-          {this._buildRoleCard()}
-        </div>
-      </div>
-    );
-  }
-
-  private _buildBoxCard(): ReactNode {
-    return (
-      <div
-        style={{
-          marginTop: sh(16),
-          background: '#FFFFFF',
-          borderRadius: sw(8),
-          padding: `${sh(14)} ${sw(14)}`,
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(10),
-        }}
-        data-testid="box-card"
-      >
-        <img
-          src={assetUrl('images/ic_c_home_box.png')}
-          alt=""
-          style={{ width: sw(84), height: sw(64), flex: 'none', objectFit: 'contain' }}
-        />
-        <div style={{ flex: 1, minWidth: 0, fontSize: sf(11), color: '#404040' }}>
-          <div
-            style={{ fontSize: sf(15), fontWeight: 600, color: '#007CFA', overflowWrap: 'anywhere' }}
-            data-testid="login-box-name"
-          >
-            {this.boxName}
-          </div>
-          <div style={{ marginTop: sh(4) }} data-testid="login-box-serial">{`序列号：${this.boxSerial}`}</div>
-          <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: sh(2) }}>
-            <span style={{ marginTop: sh(8) }}>电量：</span>
-            <ComChargeView state={this.charge} />
-          </div>
-          <button
-            type="button"
-            onClick={() => this.onDetailTap()}
-            style={{ ...linkStyle, marginTop: sh(6), display: 'flex', alignItems: 'center', gap: sw(2) }}
-            data-testid="device-detail"
-          >
-            详细信息
-            <img
-              src={assetUrl('images/ic_login_tz_right.png')}
-              alt=""
-              style={{ width: sw(10), height: sw(10) }}
-            />
-          </button>
-        </div>
-        <CircleButton
-          picture="images/ic_c_not_con.png"
-          text="断开连接"
-          onTap={() => this.onDisconnectTap()}
-          testId="login-disconnect"
-          size={72}
-          fontSize={11}
-        />
-      </div>
-    );
-  }
-
-  private _buildRoleCard(): ReactNode {
-    const look = TAB_LOOK[this.selectedTab === TAB_PATIENT ? TAB_PATIENT : TAB_MEDIC];
-    const tab = (index: number, label: string, l: { background: string; icon: string }): ReactNode => (
-      <button
-        type="button"
-        role="tab"
-        aria-selected={this.selectedTab === index}
-        onClick={() => this.onTabTap(index)}
-        style={{
-          flex: 1,
-          height: sh(48),
-          border: 'none',
-          background: l.background,
-          color: this.selectedTab === index ? '#007CFA' : '#C6C6C6',
-          fontSize: sf(14),
-          fontWeight: 600,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: sw(6),
-          cursor: 'pointer',
-        }}
-        data-testid={`login-tab-${index}`}
-      >
-        <img src={assetUrl(l.icon)} alt="" style={{ width: sw(18), height: sw(18) }} data-asset={l.icon} />
-        {label}
-      </button>
-    );
-    return (
-      <div
-        style={{ marginTop: sh(16), background: '#FFFFFF', borderRadius: sw(8), overflow: 'hidden' }}
-        data-testid="role-card"
-      >
-        <div style={{ display: 'flex' }} role="tablist">
-          {tab(TAB_MEDIC, '医生用户', look.medic)}
-          {tab(TAB_PATIENT, '患者用户', look.patient)}
-        </div>
-        <div style={{ padding: `${sh(16)} ${sw(20)} ${sh(20)}` }}>
-          {this.selectedTab === TAB_PATIENT ? this.getItemHZView() : this.getItemYSView()}
-        </div>
-      </div>
-    );
+    return <LoginPage state={this} />;
   }
 
   /** The clinician tab's contents. */
   getItemYSView(): ReactNode {
-    return (
-      <LoginForm
-        heading="医生账号登录"
-        onSubmit={() => this.onMedicLogin()}
-        testId="medic-form"
-        submitTestId="medic-login"
-        footer={
-          <button
-            type="button"
-            onClick={() => this.onSignUpTap()}
-            style={{ ...linkStyle, display: 'block', margin: `${sh(12)} auto 0` }}
-            data-testid="sign-up"
-          >
-            <span style={{ color: '#898889' }}>没有账号？</span>
-            去注册
-          </button>
-        }
-      >
-        <LabeledInput
-          label="用户名"
-          value={this.userName}
-          onChange={(t) => this.onUserNameChanged(t)}
-          hint="请输入用户名"
-          leading="images/ic_c_login_yh1.png"
-          autoComplete="username"
-          name="username"
-          testId="login-user-name"
-        />
-        <LabeledInput
-          label="密码"
-          value={this.password}
-          onChange={(t) => this.onPasswordChanged(t)}
-          hint="请输入密码"
-          leading="images/ic_c_login_psd.png"
-          hidden={!this.isPasswordVisible}
-          autoComplete="current-password"
-          name="password"
-          testId="login-password"
-          trailing={
-            <EyeToggle
-              shown={this.isPasswordVisible}
-              onTap={() => this.onTogglePassword()}
-              testId="login-password-eye"
-            />
-          }
-        />
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            marginTop: sh(10),
-          }}
-        >
-          <Checkbox
-            checked={this.isSecond}
-            text="记住密码"
-            onTap={() => this.onMedicRememberTap()}
-            testId="remember-medic"
-          />
-          <button
-            type="button"
-            onClick={() => this.onForgotTap()}
-            style={linkStyle}
-            data-testid="forgot-password"
-          >
-            忘记密码
-          </button>
-        </div>
-      </LoginForm>
-    );
+    return <MedicLoginForm state={this} />;
   }
 
   /** The patient tab's contents. */
   getItemHZView(): ReactNode {
-    return (
-      <LoginForm
-        heading="患者账号登录"
-        onSubmit={() => this.onPatientLogin()}
-        testId="patient-form"
-        submitTestId="patient-login"
-      >
-        <LabeledInput
-          label="患者ID"
-          value={this.patientID}
-          onChange={(t) => this.onPatientIDChanged(t)}
-          hint="请输入病历号"
-          leading="images/ic_c_login_yh1.png"
-          autoComplete="off"
-          name="patient-id"
-          testId="login-patient-id"
-        />
-        <LabeledInput
-          label="患者姓名"
-          value={this.patientName}
-          onChange={(t) => this.onPatientNameChanged(t)}
-          hint="请输入患者姓名"
-          leading="images/ic_c_login_psd.png"
-          autoComplete="off"
-          name="patient-name"
-          testId="login-patient-name"
-        />
-        <div style={{ marginTop: sh(10) }}>
-          <Checkbox
-            checked={this.isPatientSecond}
-            text="记住患者ID与姓名"
-            onTap={() => this.onPatientRememberTap()}
-            testId="remember-patient"
-          />
-        </div>
-      </LoginForm>
-    );
+    return <PatientLoginForm state={this} />;
   }
-}
-
-/** A role's login form: brand and heading, the given fields, "立即登录" and what follows it. */
-function LoginForm({
-  heading,
-  onSubmit,
-  testId,
-  submitTestId,
-  children,
-  footer,
-}: {
-  heading: string;
-  onSubmit: () => void;
-  testId: string;
-  submitTestId: string;
-  children?: ReactNode;
-  footer?: ReactNode;
-}) {
-  return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
-      }}
-      data-testid={testId}
-    >
-      <div style={brandStyle}>Halvantis</div>
-      <div style={headingStyle}>{heading}</div>
-      {children}
-      <button type="submit" style={primaryButton} data-testid={submitTestId}>
-        立即登录
-      </button>
-      {footer}
-    </form>
-  );
-}
-
-function LabeledInput({ label, ...field }: InputFieldProps & { label: string }) {
-  return (
-    <>
-      <label style={FIELD_LABEL_STYLE}>{label}</label>
-      <InputField {...field} />
-    </>
-  );
 }
 
 function toast(text: string): void {
   ToastUtils.showShortCenterToast(text);
 }
-
-/** A command that could not be sent is told to the user instead of failing unseen. */
-function toastFailure(result: SendResult): void {
-  if (!result.ok) toast(result.message);
-}
-
-function Checkbox({
-  checked,
-  text,
-  onTap,
-  testId,
-}: {
-  checked: boolean;
-  text: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  const picture = checked ? 'images/ic_c_login_xy_select.png' : 'images/ic_c_login_not_select.png';
-  return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={checked}
-      onClick={onTap}
-      style={{ ...linkStyle, color: '#727272', display: 'flex', alignItems: 'center', gap: sw(6) }}
-      data-testid={testId}
-    >
-      <img src={assetUrl(picture)} alt="" style={{ width: sw(14), height: sw(14) }} data-asset={picture} />
-      {text}
-    </button>
-  );
-}
-
-const linkStyle = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  color: '#007CFA',
-  fontSize: sf(12),
-  cursor: 'pointer',
-} as const;
-
-const brandStyle = { fontSize: sf(13), color: '#007CFA', fontWeight: 600 } as const;
-const headingStyle = {
-  fontSize: sf(17),
-  color: '#353535',
-  fontWeight: 600,
-  margin: `${sh(4)} 0 ${sh(8)}`,
-} as const;
-const primaryButton = { ...PRIMARY_BUTTON_STYLE, marginTop: sh(16) } as const;

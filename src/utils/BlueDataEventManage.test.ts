@@ -7,7 +7,9 @@ import { AddParadigmEvent } from '../event/AddParadigmEvent';
 import { AddParadigmFailEvent } from '../event/AddParadigmFailEvent';
 import { AddParadigmSuccessEvent } from '../event/AddParadigmSuccessEvent';
 import { AddPatientEvent } from '../event/AddPatientEvent';
+import { NullPatientEvent } from '../event/NullPatientEvent';
 import { AddPatientSuccessEvent } from '../event/AddPatientSuccessEvent';
+import { CommandRefusedEvent } from '../event/CommandRefusedEvent';
 import { BatteryInfoEvent } from '../event/BatteryInfoEvent';
 import { BoxUpdataEvent } from '../event/BoxUpdataEvent';
 import { CurrentEvent } from '../event/CurrentEvent';
@@ -39,6 +41,7 @@ import {
   KEYED,
   PATIENT_JSON,
   TEST_KEY_HEX,
+  TEST_PUBLIC_PEM,
   concat,
   header,
   hex,
@@ -63,7 +66,7 @@ import { LogUtils } from './LogUtils';
 import { NoFastClickUtils } from './NoFastClickUtils';
 import { ToastUtils } from './ToastUtils';
 import { UserInfoUtils } from './UserInfoUtils';
-import { FakeBleCentral } from './__tests__/FakeBleCentral';
+import { FakeBleCentral } from './testing/FakeBleCentral';
 import { MessageDataBean } from './bluetooth/MessageDataBean';
 import { PayloadDecodeError } from './bluetooth/PayloadCodingError';
 
@@ -77,7 +80,8 @@ vi.mock('./LogUtils', () => ({
 const MEDIC_JSON = '{"name":"wang","passw":"pw-secret","doctorID":"D1","hspName":"一院","ksName":"神经科"}';
 const PLAN_JSON = '{"scheme":"方案A","mode":2,"freq":10,"characteristic":99,"patientID":"P1"}';
 const SESSION_KEY = hex('F0 E1 D2 C3 B4 A5 96 87 78 69 5A 4B 3C 2D 1E 0F');
-const BOX_PEM = '-----BEGIN PUBLIC KEY-----\nBOXKEY\n-----END PUBLIC KEY-----';
+// Any readable public key serves as the box's.
+const BOX_PEM = TEST_PUBLIC_PEM.trim();
 
 const zeros = (n: number): Uint8Array => new Uint8Array(n);
 
@@ -180,7 +184,12 @@ describe('accepted answers and pushes', () => {
     ['box information', 1, boxInfo(0), [new BoxUpdataEvent(60000, 3)]],
     ['password reset', 4, headerOnly(), [new MedicAccountSuccessEvent()]],
     ['patient deletion', 7, headerOnly(), [new DetelePatientSuccessEvent()]],
-    ['patient page without a patient', 9, concat(header(0), i32(2), i32(1), i32(0), CRC), []],
+    [
+      'patient page without a patient',
+      9,
+      concat(header(0), i32(2), i32(1), i32(0), CRC),
+      [new NullPatientEvent()],
+    ],
     ['record without a plan name', 10, record(''), [new FindRecordCodeEvent()]],
     ['record deletion', 11, headerOnly(), [new DeteleRecordSuccessEvent()]],
     ['plan deletion', 13, headerOnly(), [new DeteleParadifmsSuccessEvent()]],
@@ -345,13 +354,34 @@ describe('accepted answers and pushes', () => {
 
 describe('refusals', () => {
   it.each<[string, number, Uint8Array, string | null, object[]]>([
-    ['patient login, no such ID', 2, headerOnly(0xf2), 'ID不存在！', []],
-    ['clinician login, wrong password', 3, headerOnly(0xf2), '账号或密码不对！', []],
-    ['clinician login, unknown user', 3, headerOnly(0xf03), '用户不存在！', []],
-    ['password reset', 4, headerOnly(0xf6), '账号密码不匹配！', []],
-    ['sign-up, user exists', 272, headerOnly(0xf03), '用户已存在！', []],
-    ['patient update, user exists', 274, headerOnly(0xf03), '用户已存在！', []],
-    ['patient deletion', 7, headerOnly(0xf03), '用户不存在！', []],
+    // The log-in, reset and sign-up buttons hear the refusal, so that they may send again.
+    ['patient login, no such ID', 2, headerOnly(0xf2), 'ID不存在！', [new CommandRefusedEvent(2, 0xf2)]],
+    [
+      'clinician login, wrong password',
+      3,
+      headerOnly(0xf2),
+      '账号或密码不对！',
+      [new CommandRefusedEvent(3, 0xf2)],
+    ],
+    [
+      'clinician login, unknown user',
+      3,
+      headerOnly(0xf03),
+      '用户不存在！',
+      [new CommandRefusedEvent(3, 0xf03)],
+    ],
+    ['password reset', 4, headerOnly(0xf6), '账号密码不匹配！', [new CommandRefusedEvent(4, 0xf6)]],
+    ['sign-up, user exists', 272, headerOnly(0xf03), '用户已存在！', [new CommandRefusedEvent(272, 0xf03)]],
+    // The patient form and the archive management hear the refusal, so that they may send again.
+    [
+      'patient update, user exists',
+      274,
+      headerOnly(0xf03),
+      '用户已存在！',
+      [new CommandRefusedEvent(274, 0xf03)],
+    ],
+    ['patient deletion', 7, headerOnly(0xf03), '用户不存在！', [new CommandRefusedEvent(7, 0xf03)]],
+    ['patient page', 9, headerOnly(0xf02), '权限不足！', [new CommandRefusedEvent(9, 0xf02)]],
     [
       'plan update, name in use',
       275,
@@ -370,8 +400,29 @@ describe('refusals', () => {
       '电极脱落或接触不良，请检查并调整电极后继续！',
       [],
     ],
-    ['stimulation start, unknown code', 100, headerOnly(0x99), null, []],
-    ['stimulation start, low battery', 100, headerOnly(0xef), '电量过低！', []],
+    ['stimulation start, unknown code', 100, headerOnly(0x99), null, [new CommandRefusedEvent(100, 0x99)]],
+    [
+      'stimulation start, low battery',
+      100,
+      headerOnly(0xef),
+      '电量过低！',
+      [new CommandRefusedEvent(100, 0xef)],
+    ],
+    [
+      'stimulation stop',
+      113,
+      headerOnly(1),
+      '程序内部出现预料之外的情况！',
+      [new CommandRefusedEvent(113, 1)],
+    ],
+    [
+      'pre-stimulation start',
+      116,
+      headerOnly(0xf8),
+      '电极脱落或接触不良，请检查并调整电极后继续！',
+      [new CommandRefusedEvent(116, 0xf8)],
+    ],
+    ['pre-stimulation current', 117, headerOnly(3), '参数异常！', [new CommandRefusedEvent(117, 3)]],
     [
       'stimulation notice, electrode off',
       114,
@@ -406,10 +457,41 @@ describe('refusals', () => {
     expect(patients().patientList).toEqual([]);
   });
 
-  it('a refused new plan: the fail event, its own line and toast, whatever the code', async () => {
-    expect(await dispatch([12, headerOnly(1)])).toEqual([new AddParadigmFailEvent()]);
-    expect(logLines()).toEqual(['BluetoothConstants.CMD_ADD_PARADIGM 已存在同名方案/处方']);
-    expect(toast).toHaveBeenCalledWith('已存在同名方案/处方！');
+  it.each([
+    ['new patient', 6],
+    ['patient update', 274],
+  ])('%s 0xF03 whose doctor block cannot be read shows nothing and logs one line', async (_n, cmd) => {
+    // 7 bytes before the CRC: not whole cipher blocks.
+    expect(await dispatch([cmd, concat(header(0xf03), utf8('Wang\0\0\0'), CRC)])).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+    const lines = vi.mocked(LogUtils.writeOperationLog).mock.calls.map((c) => c[0]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^ReplyAddPatientInfo decode failed: /);
+    expect(uncaught).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a name in use',
+      0xf03,
+      'BluetoothConstants.CMD_ADD_PARADIGM 已存在同名方案/处方',
+      '已存在同名方案/处方！',
+    ],
+    ['the limit reached', 0xf04, 'showError bluetoothCode 12  code 3844', '方案，患者等达到上限！'],
+    ['no right', 0xf02, 'showError bluetoothCode 12  code 3842', '权限不足！'],
+    ['a bad plan', 3, 'showError bluetoothCode 12  code 3', '参数异常！'],
+  ])(
+    'a new plan refused for %s: the fail event, the line and the text of its code',
+    async (_n, code, line, text) => {
+      expect(await dispatch([12, headerOnly(code)])).toEqual([new AddParadigmFailEvent()]);
+      expect(logLines()).toEqual([line]);
+      expect(toast).toHaveBeenCalledExactlyOnceWith(text);
+    },
+  );
+
+  it('a refused plan deletion: its toast, then the refusal event the deletion screen waits for', async () => {
+    expect(await dispatch([13, headerOnly(0xf5)])).toEqual([new CommandRefusedEvent(13, 0xf5)]);
+    expect(toast).toHaveBeenCalledWith('治疗过程中不支持此类操作！');
   });
 
   it('a refused current-session query does nothing at all', async () => {
@@ -462,8 +544,15 @@ describe('box key exchange through the dispatcher', () => {
   ];
   const before = (): [string, string] => [toHex(hex(TEST_KEY_HEX)), KEYED[PrefKeys.key_box_publicKey]];
 
-  it('a non-zero code leaves both keys as they were, and still tells serial and state', async () => {
-    await dispatch([1, boxInfo(7)]);
+  it('a non-zero code with well-formed keys still takes them up and tells serial and state', async () => {
+    expect(await dispatch([1, boxInfo(7)])).toEqual([new BoxUpdataEvent(60000, 3)]);
+    expect(toHex(BaseConstants.mUint8List)).toBe(toHex(SESSION_KEY));
+    expect(UserInfoUtils.getCom(PrefKeys.key_box_publicKey)).toBe(BOX_PEM);
+    expect(BlueComBean.boxSerial).toBe('ABC');
+  });
+
+  it('a non-zero code with a key block that does not decrypt keeps both keys and still tells serial and state', async () => {
+    expect(await dispatch([1, boxInfo(7, new Uint8Array(128))])).toEqual([new BoxUpdataEvent(60000, 3)]);
     expect(keptKeys()).toEqual(before());
     expect(BlueComBean.boxSerial).toBe('ABC');
   });
@@ -551,6 +640,26 @@ describe('faults', () => {
     expect(paradigms().paradigmList).toEqual([]);
     expect(uncaught).toEqual([expect.objectContaining({ name: 'MissingRecordError' })]);
     expect(await dispatch([100, headerOnly()])).toEqual([new StartSucEvent()]);
+  });
+
+  it('current pushes too short for their channel: the first is recorded, then one record a minute with the count', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(0);
+      // A box with another push layout: one push a second, each with one value for channel 1.
+      for (let second = 0; second < 125; second++) {
+        vi.setSystemTime(second * 1000);
+        expect(await dispatch([119, push(1, 1, [second])])).toEqual([]);
+      }
+      expect(uncaught.map((e) => (e as Error).message)).toEqual([
+        'answer to command 119 with 1 values for channel 1: no current (1 since the last line)',
+        'answer to command 119 with 1 values for channel 1: no current (60 since the last line)',
+        'answer to command 119 with 1 values for channel 1: no current (60 since the last line)',
+      ]);
+      expect(await dispatch([119, push(3, 1, [700])])).toEqual([new CurrentEvent(700)]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('never logs decrypted content or keys', async () => {

@@ -8,6 +8,7 @@ import { AddPatientEvent } from '../event/AddPatientEvent';
 import { AddPatientSuccessEvent } from '../event/AddPatientSuccessEvent';
 import { BatteryInfoEvent } from '../event/BatteryInfoEvent';
 import { BoxUpdataEvent } from '../event/BoxUpdataEvent';
+import { CommandRefusedEvent } from '../event/CommandRefusedEvent';
 import { CurrentEvent } from '../event/CurrentEvent';
 import { DeteleParadifmsSuccessEvent } from '../event/DeteleParadifmsSuccessEvent';
 import { DetelePatientSuccessEvent } from '../event/DetelePatientSuccessEvent';
@@ -19,6 +20,7 @@ import { GetCurrentPlanEvent } from '../event/GetCurrentPlanEvent';
 import { LoginSuccessEvent } from '../event/LoginSuccessEvent';
 import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
 import { NullDataEvent } from '../event/NullDataEvent';
+import { NullPatientEvent } from '../event/NullPatientEvent';
 import { PatientLoginSuccessEvent } from '../event/PatientLoginSuccessEvent';
 import { PkImpedanceEvent } from '../event/PkImpedanceEvent';
 import { SelectParadigmSucEvent } from '../event/SelectParadigmSucEvent';
@@ -64,6 +66,7 @@ import { PatientController } from '../ui/controller/PatientController';
 import { BluetoothUtils } from './BluetoothUtils';
 import { reportUncaughtError } from './ErrorSink';
 import { EventBusUtil } from './EventBusUtil';
+import { FaultCounter } from './FaultCounter';
 import { LogUtils } from './LogUtils';
 import { NoFastClickUtils } from './NoFastClickUtils';
 import { ToastUtils } from './ToastUtils';
@@ -75,6 +78,27 @@ export const ERROR_TYPE_ACCOUNT = 2;
 export const ERROR_TYPE_NEW_PATIENT = 200;
 export const ERROR_TYPE_PATIENT_LOGIN = 300;
 
+/** Commands whose refusal the waiting screens hear (`CommandRefusedEvent`). */
+const REFUSAL_EVENT_CMDS = new Set<number>([
+  C.CMD_START,
+  C.CMD_STOP,
+  C.CMD_START_PRESTIMULUS,
+  C.CMD_UPDATE_PRESTIMULUS_CUR,
+  // The deletion screen keeps its selection locked until the box answers either way.
+  C.CMD_DELETE_PARADIGM,
+  // The patient form and the archive management send again only once the box has answered; a
+  // page query that was refused ends its list's indicator.
+  C.CMD_ADD_PATIENT,
+  C.CMD_UPDATE_PATIENT,
+  C.CMD_DELETE_PATIENT,
+  C.CMD_FIND_PATIENT,
+  // The log-in, sign-up and password-reset buttons send again only once the box has answered.
+  C.CMD_LOGIN_PATIENT,
+  C.CMD_LOGIN_MEDIC,
+  C.CMD_UPDATE_PSD,
+  C.CMD_ADD_MEDIC,
+]);
+
 /** Named arguments of `showError`. */
 export interface ShowErrorOptions {
   readonly type?: number | null;
@@ -84,13 +108,22 @@ export interface ShowErrorOptions {
 
 const ADD_PARADIGM_REFUSED_LOG = 'BluetoothConstants.CMD_ADD_PARADIGM 已存在同名方案/处方';
 const ADD_PARADIGM_REFUSED_TEXT = '已存在同名方案/处方！';
+/** The box's code for a plan name that its owner already uses. */
+const ADD_PARADIGM_NAME_IN_USE = 0xf03;
 
-const KNOWN_CODES: ReadonlySet<number> = new Set([...C.REQUEST_CODES, ...C.PUSH_CODES]);
+/** The "user exists" result code; for a patient its answer names the patient's doctor. */
+const CODE_USER_EXISTS = 0xf03;
+
+/**
+ * Answers the application deliberately leaves alone: nothing waits for them, and their content
+ * means nothing to it. Every other request code has its case below.
+ */
+export const IGNORED_ANSWER_CODES: ReadonlySet<number> = new Set([C.CMD_STOP_IMPEDANCE, C.CMD_LOG_OUT]);
 
 /** The accepted reply lacks the record its success path needs; the frame then has no effect. */
 class MissingRecordError extends Error {
-  constructor(cmd: number, record: string) {
-    super(`answer to command ${cmd} accepted without a ${record}: not applied`);
+  constructor(message: string) {
+    super(message);
     this.name = 'MissingRecordError';
   }
 }
@@ -106,8 +139,17 @@ function decoded<T extends BaseNewReply>(reply: T, refusable = true): T {
   return reply;
 }
 
+/**
+ * A "user exists" refusal whose doctor block cannot be read: its decode failure has written the
+ * one log line, and no message is shown rather than one with a missing or garbled doctor.
+ */
+function unreadableDoctor(r: ReplyAddPatientInfo): boolean {
+  return r.code === CODE_USER_EXISTS && r.decodeError !== null;
+}
+
 function present<T>(value: T | null, cmd: number, record: string): T {
-  if (value === null) throw new MissingRecordError(cmd, record);
+  if (value === null)
+    throw new MissingRecordError(`answer to command ${cmd} accepted without a ${record}: not applied`);
   return value;
 }
 
@@ -132,6 +174,8 @@ export class BlueDataEventManage {
   /** The payload (CRC bytes included) of the last frame let through on this connection; null for none. */
   lastPayload: Uint8Array | null = null;
   private _linkGeneration = -1;
+  /** Current pushes too short for their channel: a box with another layout sends one a second. */
+  private readonly _shortCurrentPushes = new FaultCounter();
 
   private constructor() {
     this.paradigmController = Controllers.find(ParadigmController);
@@ -236,7 +280,7 @@ export class BlueDataEventManage {
       }
       case C.CMD_LOGIN_PATIENT: {
         const r = decoded(new ReplyLoginPatientInfo(p));
-        if (r.code !== 0) return this.showError(cmd, r.code, { type: ERROR_TYPE_PATIENT_LOGIN });
+        if (r.code !== 0) return this._refused(cmd, r.code, { type: ERROR_TYPE_PATIENT_LOGIN });
         const patient = present(r.patientBean, cmd, 'patient');
         AppGlobals.currentPatientBean = patient;
         return this._fire(new PatientLoginSuccessEvent(r.stimTime, patient, r.paradigmBean));
@@ -244,7 +288,7 @@ export class BlueDataEventManage {
       case C.CMD_LOGIN_MEDIC: {
         const r = decoded(new ReplyLoginEedicInfo(p));
         void LogUtils.writeOperationLog('loginView 登录 按钮 loginMedicMsg code ' + r.code);
-        if (r.code !== 0) return this.showError(cmd, r.code);
+        if (r.code !== 0) return this._refused(cmd, r.code, {});
         // The box may answer one login more than once: one success per 1500 ms.
         if (NoFastClickUtils.isFast1500Click()) return;
         return this._fire(new LoginSuccessEvent(r.stimTime, r.patientBean, r.paradigmBean));
@@ -254,7 +298,8 @@ export class BlueDataEventManage {
       case C.CMD_ADD_PATIENT: {
         const r = decoded(new ReplyAddPatientInfo(p));
         if (r.code !== 0) {
-          return this.showError(cmd, r.code, { type: ERROR_TYPE_NEW_PATIENT, doctorName: r.doctorName });
+          if (unreadableDoctor(r)) return;
+          return this._refused(cmd, r.code, { type: ERROR_TYPE_NEW_PATIENT, doctorName: r.doctorName });
         }
         const patient = present(r.patientBean, cmd, 'patient');
         this.patientController.addPatient(patient);
@@ -269,9 +314,10 @@ export class BlueDataEventManage {
         );
       case C.CMD_FIND_PATIENT: {
         const r = decoded(new ReplyFindPatientInfo(p));
-        if (r.code !== 0) return this.showError(cmd, r.code);
-        if (r.patientBean !== null) this._fire(new AddPatientEvent(r.curIndex, r.patientBean));
-        return;
+        if (r.code !== 0) return this._refused(cmd, r.code, {});
+        return this._fire(
+          r.patientBean !== null ? new AddPatientEvent(r.curIndex, r.patientBean) : new NullPatientEvent(),
+        );
       }
       case C.CMD_FIND_RECORD: {
         const r = decoded(new ReplyFindRecordInfo(p));
@@ -291,11 +337,14 @@ export class BlueDataEventManage {
       case C.CMD_ADD_PARADIGM: {
         const r = decoded(new ReplyAddParadigmInfo(p));
         if (r.code !== 0) {
-          // Whatever the code: the one refusal the box gives for a new plan is a name in use.
           this._fire(new AddParadigmFailEvent());
-          void LogUtils.writeOperationLog(ADD_PARADIGM_REFUSED_LOG);
-          ToastUtils.showShortCenterToast(ADD_PARADIGM_REFUSED_TEXT);
-          return;
+          if (r.code === ADD_PARADIGM_NAME_IN_USE) {
+            void LogUtils.writeOperationLog(ADD_PARADIGM_REFUSED_LOG);
+            ToastUtils.showShortCenterToast(ADD_PARADIGM_REFUSED_TEXT);
+            return;
+          }
+          // Any other refusal (limit reached, no right, bad plan) says what it is.
+          return this.showError(cmd, r.code, { type: ERROR_TYPE_PLAN });
         }
         this.paradigmController.addParadigms(present(r.paradigmBean, cmd, 'plan'));
         return this._fire(new AddParadigmSuccessEvent());
@@ -326,6 +375,7 @@ export class BlueDataEventManage {
         // The code is not checked.
         const r = decoded(new ReplyBatteryInfo(p), false);
         BlueComBean.batteryLevel = r.soc;
+        BlueComBean.hasBatteryReading = true;
         // Kept here too, so that a page opened after the answer still knows the charging flag.
         BlueComBean.chargingState = r.chargeState;
         return this._fire(new BatteryInfoEvent(r.chargeState, r.soc));
@@ -373,7 +423,13 @@ export class BlueDataEventManage {
       case C.CMD_PUSH_CURRENT: {
         const r = decoded(new ReplyPushInfo(p));
         if (r.code !== 0) return this.showError(cmd, r.code, { type: ERROR_TYPE_PLAN });
-        return this._fire(new CurrentEvent(present(r.current, cmd, 'current value')));
+        if (r.current === null) {
+          return this._shortCurrentPushes.note(
+            `answer to command ${cmd} with ${r.dataList.length} values for channel ${r.channel}: no current`,
+            (line) => reportUncaughtError(new MissingRecordError(line)),
+          );
+        }
+        return this._fire(new CurrentEvent(r.current));
       }
       case C.CMD_ADD_MEDIC:
         return this._codeOnly(
@@ -384,7 +440,10 @@ export class BlueDataEventManage {
         );
       case C.CMD_UPDATE_PATIENT: {
         const r = decoded(new ReplyAddPatientInfo(p));
-        if (r.code !== 0) return this.showError(cmd, r.code, { type: ERROR_TYPE_ACCOUNT });
+        if (r.code !== 0) {
+          if (unreadableDoctor(r)) return;
+          return this._refused(cmd, r.code, { type: ERROR_TYPE_ACCOUNT });
+        }
         this.patientController.addPatient(present(r.patientBean, cmd, 'patient'));
         return this._fire(new UpdataPatientSuccessEvent());
       }
@@ -404,8 +463,7 @@ export class BlueDataEventManage {
         return this._fire(new GetCurrentPlanEvent(r.stimTime, r.patientBean, r.paradigmBean));
       }
       default:
-        // Known commands without a handled answer (104, 276) pass quietly.
-        if (!KNOWN_CODES.has(cmd)) {
+        if (!IGNORED_ANSWER_CODES.has(cmd)) {
           void LogUtils.writeOperationLog(
             `BlueDataEventManage  unknown command ${cmd} (${p.length} bytes) ignored`,
           );
@@ -421,8 +479,14 @@ export class BlueDataEventManage {
     success: (() => object) | null,
   ): void {
     const r = decoded(reply);
-    if (r.code !== 0) return this.showError(cmd, r.code, { type });
+    if (r.code !== 0) return this._refused(cmd, r.code, { type });
     if (success) this._fire(success());
+  }
+
+  /** A refusal: its line and toast, then, for the commands a screen waits on, `CommandRefusedEvent`. */
+  private _refused(cmd: number, code: number, options: ShowErrorOptions): void {
+    this.showError(cmd, code, options);
+    if (REFUSAL_EVENT_CMDS.has(cmd)) this._fire(new CommandRefusedEvent(cmd, code));
   }
 
   private _fire(event: object): void {

@@ -17,8 +17,8 @@ import { BoxSendMsgUtils, SEND_FAILURE_TEXTS, type SendResult } from './BoxSendM
 import { setUncaughtErrorHandler } from './ErrorSink';
 import { LogUtils } from './LogUtils';
 import { UserInfoUtils } from './UserInfoUtils';
-import { FakeBleCentral } from './__tests__/FakeBleCentral';
-import { SENDER_FRAMES as F } from './__tests__/senderFrames';
+import { FakeBleCentral } from './testing/FakeBleCentral';
+import { SENDER_FRAMES as F } from './testing/senderFrames';
 import { BluetoothCallback } from './bluetooth/BluetoothCallback';
 import { DeviceBean } from './bluetooth/DeviceBean';
 import { MessageDataBean } from './bluetooth/MessageDataBean';

@@ -316,7 +316,7 @@ export class BoxSendMsgUtils {
     );
   }
 
-  /** Command 274: patient update (version 0). */
+  /** Command 274: patient update; the patient's version (0 unless given). */
   updatePatientMsg(
     patientID: string,
     doctor: string,
@@ -326,10 +326,11 @@ export class BoxSendMsgUtils {
     ksName: string,
     bedNum: string,
     ctime: number,
+    version = 0,
   ): SendResult {
     return this._send(
       'updatePatientMsg',
-      () => new UpdatePatientMsg(patientID, doctor, name, sex, birth, ksName, bedNum, ctime),
+      () => new UpdatePatientMsg(patientID, doctor, name, sex, birth, ksName, bedNum, ctime, version),
     );
   }
 

@@ -1,3 +1,4 @@
+import { setStorageErrorReporter } from '../platform/storage/storageErrorLog';
 import { LogUtils } from './LogUtils';
 
 /** Receives every error that no code caught (event handlers, timers, unawaited work). */
@@ -37,3 +38,6 @@ export function reportUncaughtError(error: unknown): void {
     console.error('the uncaught-error handler failed', e, error);
   }
 }
+
+// Storage reports its own failures through this handler; it cannot import this layer.
+setStorageErrorReporter(reportUncaughtError);

@@ -1,3 +1,4 @@
+import { installViewEventSource } from '../platform/nav/ViewEvents';
 import { reportUncaughtError } from './ErrorSink';
 
 /** A handle of one subscription; only its owner cancels it. */
@@ -126,3 +127,6 @@ export class EventBusUtil {
     return EventBusUtil._eventBus as _EventBus;
   }
 }
+
+// Views subscribe through the platform's view base, which cannot import this layer.
+installViewEventSource(EventBusUtil);

@@ -5,6 +5,8 @@ import { MemoryProtectedStorage } from '../platform/storage/MemoryProtectedStora
 import { setPreferenceStorageForTests, setProtectedStorageForTests } from '../platform/storage/storageAccess';
 import { LocalStorage } from './LocalStorage';
 import { LogUtils } from './LogUtils';
+// Storage failures reach the error log through the uncaught-error handler, installed on import.
+import './ErrorSink';
 
 vi.mock('./LogUtils', () => ({
   LogUtils: { writeErrorLog: vi.fn(() => Promise.resolve()) },
@@ -94,9 +96,9 @@ describe('LocalStorage loading', () => {
 describe('LocalStorage routing', () => {
   const allKeys = Object.values(PrefKeys);
 
-  it('treats exactly the private key and the four remembered log-in values as protected', () => {
+  it('treats exactly the private key, the four remembered log-in values and the log mask key as protected', () => {
     expect(allKeys.filter(isProtectedPrefKey).sort()).toEqual(
-      ['key_name', 'key_name_patient', 'key_privateKey', 'key_psd', 'key_psd_patient'].sort(),
+      ['key_log_mask', 'key_name', 'key_name_patient', 'key_privateKey', 'key_psd', 'key_psd_patient'].sort(),
     );
   });
 

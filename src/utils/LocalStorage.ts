@@ -2,7 +2,8 @@ import { isProtectedPrefKey } from '../config/PrefKeys';
 import type { KeyValueStorage, KeyValueStore, PrefValue } from '../platform/storage/KeyValueStore';
 import { LoadedKeyValueStore } from '../platform/storage/LoadedKeyValueStore';
 import { getPreferenceStorage, getProtectedStorage } from '../platform/storage/storageAccess';
-import { errorName, logStorageError } from '../platform/storage/storageErrorLog';
+import { errorName, logStorageError, setStorageErrorReporter } from '../platform/storage/storageErrorLog';
+import { reportUncaughtError } from './ErrorSink';
 
 export type { PrefValue } from '../platform/storage/KeyValueStore';
 
@@ -21,6 +22,8 @@ export class LocalStorage {
   private readonly _loading: Promise<void>;
 
   private constructor() {
+    // The storage's own failures become error records like every other line of the error log.
+    setStorageErrorReporter(reportUncaughtError);
     this._loading = this._load();
   }
 

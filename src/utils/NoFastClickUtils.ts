@@ -30,6 +30,14 @@ export class NoFastClickUtils {
     return NoFastClickUtils._guard('isFastClick1s', 2500);
   }
 
+  /**
+   * How long until `isFastClick1s` lets a call through again (0: now), without counting as a
+   * call: the search dialog waits this long before it asks for a connection that would be dropped.
+   */
+  static msUntilClick1s(): number {
+    return NoFastClickUtils._remaining('isFastClick1s', 2500);
+  }
+
   /** 800 ms: the clinician login answer on the login page. */
   static isFast500Click(): boolean {
     return NoFastClickUtils._guard('isFast500Click', 800);
@@ -48,6 +56,14 @@ export class NoFastClickUtils {
   /** Forgets every guard's last time, so that each test starts fresh. */
   static resetForTests(): void {
     NoFastClickUtils._last.clear();
+  }
+
+  private static _remaining(name: string, windowMs: number): number {
+    const now = DateUtilss.getNowDateMs();
+    const last = NoFastClickUtils._last.get(name);
+    if (last === undefined || now < last || now - last > windowMs) return 0;
+    // The edge of the window still counts as too soon.
+    return windowMs - (now - last) + 1;
   }
 
   private static _guard(name: string, windowMs: number): boolean {

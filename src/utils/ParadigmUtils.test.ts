@@ -3,7 +3,9 @@ import { DatabaseHelper } from '../db/DatabaseHelper';
 import { DBtestUtils } from '../db/DBtestUtils';
 import { MemorySqliteFactory } from '../platform/sqlite/MemorySqliteFactory';
 import { ParadigmBean } from '../ui/bean/ParadigmBean';
+import { DATABASE_BUSY_MESSAGE, DatabaseBusyError } from '../platform/sqlite/DatabaseBusyError';
 import { setUncaughtErrorHandler } from './ErrorSink';
+import { ToastUtils } from './ToastUtils';
 import { LogUtils } from './LogUtils';
 import { ParadigmUtils } from './ParadigmUtils';
 
@@ -297,6 +299,20 @@ describe('ParadigmUtils', () => {
       await expect(utils.setParadigmList()).resolves.toBeUndefined();
       expect(seen).toEqual([expect.objectContaining({ message: 'no storage' })]);
       expect(errorLog).not.toHaveBeenCalled();
+    } finally {
+      setUncaughtErrorHandler(null);
+    }
+  });
+
+  it('tells the user when another tab holds the database', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showShortCenterToast').mockImplementation(() => {});
+    setUncaughtErrorHandler(() => {});
+    try {
+      utils = new ParadigmUtils(
+        new DBtestUtils(new DatabaseHelper({ open: () => Promise.reject(new DatabaseBusyError()) })),
+      );
+      await utils.setParadigmList();
+      expect(toast).toHaveBeenCalledWith(DATABASE_BUSY_MESSAGE);
     } finally {
       setUncaughtErrorHandler(null);
     }

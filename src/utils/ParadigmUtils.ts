@@ -1,6 +1,8 @@
 import { DBtestUtils } from '../db/DBtestUtils';
 import { ParadigmBean } from '../ui/bean/ParadigmBean';
+import { DatabaseBusyError } from '../platform/sqlite/DatabaseBusyError';
 import { reportUncaughtError } from './ErrorSink';
+import { ToastUtils } from './ToastUtils';
 
 /** What sets one built-in expert plan apart from the others. */
 interface ExpertPlanRow {
@@ -153,6 +155,10 @@ export class ParadigmUtils {
   setParadigmList(): Promise<void> {
     return (this.db ?? DBtestUtils.getInstance())
       .addParadigmListBean(ParadigmUtils.expertParadigmList())
-      .catch(reportUncaughtError);
+      .catch((e: unknown) => {
+        // A second tab cannot have the database: the user is told, not only the error log.
+        if (e instanceof DatabaseBusyError) ToastUtils.showShortCenterToast(e.message);
+        reportUncaughtError(e);
+      });
   }
 }

@@ -124,6 +124,19 @@ describe('RSA PKCS#1 v1.5', () => {
     expect(Array.from(a)).not.toEqual(Array.from(b));
   });
 
+  it.each([0, 3, 117])('pads %i bytes as 00 02, non-zero filler, 00, then the data', (n) => {
+    const data = new Uint8Array(n).map((_, i) => (i * 37) & 0xff);
+    const block = RSAUtil.rsaEncryptBox(data, PUBLIC_PEM);
+    const raw = forge.util.binary.raw.decode(
+      privateKeyFromPem(PRIVATE_PEM).decrypt(forge.util.binary.raw.encode(block), 'RAW'),
+    );
+    const filler = raw.subarray(2, 128 - n - 1);
+    expect([raw[0], raw[1], raw[128 - n - 1]]).toEqual([0, 2, 0]);
+    expect(filler.length).toBeGreaterThanOrEqual(8);
+    expect(filler.every((b) => b !== 0)).toBe(true);
+    expect(Array.from(raw.subarray(128 - n))).toEqual(Array.from(data));
+  });
+
   it('takes at most modulus length - 11 bytes: 117 give one 128-byte block, 118 fail', () => {
     expect(RSAUtil.rsaEncryptBox(new Uint8Array(117).fill(7), PUBLIC_PEM)).toHaveLength(128);
     expect(() => RSAUtil.rsaEncryptBox(new Uint8Array(118), PUBLIC_PEM)).toThrow(

@@ -93,6 +93,25 @@ function modulusBytes(key: { n: Forge.jsbn.BigInteger }): number {
   return Math.ceil(key.n.bitLength() / 8);
 }
 
+/**
+ * The PKCS#1 v1.5 encryption block of `data` for a k-byte modulus: 00 02, non-zero random
+ * filler, 00, the data. The filler comes from the platform's generator: forge's own costs more
+ * than the RSA operation itself, on every log-in frame.
+ */
+function pkcs1EncryptionBlock(data: ArrayLike<number>, k: number): Uint8Array {
+  const block = new Uint8Array(k);
+  block[1] = 0x02;
+  const dataAt = k - data.length;
+  const filler = block.subarray(2, dataAt - 1);
+  crypto.getRandomValues(filler);
+  const spare = new Uint8Array(1);
+  for (let i = 0; i < filler.length; i++) {
+    while (filler[i] === 0) filler[i] = crypto.getRandomValues(spare)[0];
+  }
+  block.set(Array.from(data), dataAt);
+  return block;
+}
+
 /** Every cryptographic operation of the application; static helpers without state. */
 export class RSAUtil {
   /** A fresh RSA-1024 key pair (e = 65537): SubjectPublicKeyInfo and PKCS#8 PrivateKeyInfo PEM texts. */
@@ -170,7 +189,9 @@ export class RSAUtil {
     const max = modulusBytes(key) - PKCS1_V15_OVERHEAD;
     if (bytes.length > max)
       throw new Error(`Data of ${bytes.length} bytes is too long for the RSA key (at most ${max})`);
-    return fromBinaryString(key.encrypt(toBinaryString(bytes), 'RSAES-PKCS1-V1_5'));
+    return fromBinaryString(
+      key.encrypt(toBinaryString(pkcs1EncryptionBlock(bytes, modulusBytes(key))), 'RAW'),
+    );
   }
 
   /** AES-128-ECB encryption; without padding the data must be whole 16-byte blocks. */

@@ -50,6 +50,23 @@ describe('connect button', () => {
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe(BLE_ERROR_TEXTS['no-adapter'].zh);
     expect(await searchPage(page)).toBeNull();
   });
+
+  it('the second tap of a double tap does not land on the search dialog\'s "取消"', async () => {
+    const page = await connectionPage();
+    const button = await page.getByTestId('connect-button').boundingBox();
+    if (!button) throw new Error('no connect button');
+    // The dialog opens under the finger at the first tap; the second comes as a repeat tap.
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await expect.poll(() => searchPage(page)).toBe(0);
+    const cancel = await searchButton(page, '取消').boundingBox();
+    if (!cancel) throw new Error('no cancel button');
+    await page.mouse.click(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2, { clickCount: 2 });
+    await advance(page, 300);
+    expect(await searchPage(page)).not.toBeNull();
+    // A tap of its own still cancels.
+    await searchButton(page, '取消').click();
+    await expect.poll(() => searchPage(page)).toBeNull();
+  });
 });
 
 describe('search', () => {

@@ -112,6 +112,36 @@ describe('resume of a running treatment', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('a box that answers the box information with another code while it treats still lets the patient resume', async () => {
+    const { page } = await toLogin(session.context);
+    await loginAsPatient(page);
+    await startTreatmentOnBox(page);
+    // A new link to a box that refuses command 1 (its answer still carries both keys).
+    await page.evaluate(() => window.__box?.setKnobs({ resultCodes: { 1: 0xf5 } }));
+    await page.evaluate(() => window.__box?.dropLink());
+    await advance(page, 500);
+    await expect.poll(() => topPage(page)).toBe('homeConnectingDevice');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('connect-button').click();
+    await advance(page, 300);
+    await page.locator('[data-testid="search-box-row"]').click();
+    await advance(page, 2000);
+    await expect.poll(() => topPage(page), { timeout: 10_000 }).toBe('loginView');
+    await advance(page, 400);
+    await page.getByTestId('login-tab-1').click();
+    await typeInto(page, 'login-patient-id', PATIENT.id);
+    await typeInto(page, 'login-patient-name', PATIENT.name);
+    await page.getByTestId('patient-login').click();
+    await advance(page, 600);
+    await expect.poll(() => topPage(page)).toBe('StartIrritateView');
+    expect(await pageStack(page)).toEqual([
+      'homeConnectingDevice',
+      'loginView',
+      'PatientHomeView',
+      'StartIrritateView',
+    ]);
+  });
+
   it('as a clinician: the running page opens above the clinician home', async () => {
     const { page } = await toLogin(session.context);
     await loginAsPatient(page);

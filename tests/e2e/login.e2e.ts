@@ -23,7 +23,7 @@ describe('clinician login', () => {
     await typeInto(page, 'login-user-name', 'a b-c');
     expect(await value(page, 'login-user-name')).toBe('abc');
     await typeInto(page, 'login-user-name', 'ab!!!!!!!!!!!!cd');
-    expect(await value(page, 'login-user-name')).toBe('ab');
+    expect(await value(page, 'login-user-name')).toBe('abcd');
     await typeInto(page, 'login-password', '密码ab 12');
     expect(await value(page, 'login-password')).toBe('ab12');
 

@@ -13,9 +13,10 @@ import {
   topPage,
   typeInto,
 } from './app-helpers';
+import { paramRows, recordQueryCount, recordRows, recordRowStarts, screenshotsInto } from './screen-reads';
 
 const session = freshContextPerTest();
-const SHOTS = process.env.PATIENT_SHOTS;
+const shot = screenshotsInto(process.env.PATIENT_SHOTS);
 
 /** Logs a patient of the seed in (the demo patient by default) and lets the hand-over arrive. */
 async function toPatientHome(patientID: string = PATIENT.id): Promise<{ page: Page; pageErrors: string[] }> {
@@ -36,33 +37,6 @@ async function toPatientHome(patientID: string = PATIENT.id): Promise<{ page: Pa
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
-const params = (page: Page) =>
-  page
-    .getByTestId('PlanParamPanel-row')
-    .evaluateAll((els) =>
-      els.map(
-        (e) =>
-          (e.querySelector('[data-testid="PlanParamPanel-label"]')?.textContent ?? '') +
-          (e.querySelector('[data-testid="PlanParamPanel-value"]')?.textContent ?? ''),
-      ),
-    );
-const rows = (page: Page) => page.getByTestId('RecordTable-row');
-const rowStarts = (page: Page) =>
-  rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-start'))));
-const recordQueries = (page: Page) =>
-  page.evaluate(() => (window.__box?.commands() ?? []).filter((c) => c.cmd === 10).length);
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  const settle = () => new Promise((r) => setTimeout(r, 400));
-  await settle();
-  await page.screenshot({ path: `${SHOTS}/${name}-360.png`, fullPage: true });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await settle();
-  await page.screenshot({ path: `${SHOTS}/${name}-1280.png` });
-  await page.setViewportSize({ width: 360, height: 690 });
-  await settle();
-}
 
 describe('patient treatment tab', () => {
   it('shows the patient and the current plan with its block and diagrams, enlarges a diagram and goes on', async () => {
@@ -75,7 +49,7 @@ describe('patient treatment tab', () => {
     expect(await page.getByTestId('PlanInfoRows-mode').textContent()).toBe('刺激模式：tDCS');
     expect(await page.getByTestId('PlanInfoRows-channel').textContent()).toBe('刺激通道：常规通道 (2)');
     expect(await page.getByTestId('PlanSiteRows').textContent()).toBe('通道1：阳极-F3通道2：阴极-FP2');
-    expect(await params(page)).toEqual([
+    expect(await paramRows(page)).toEqual([
       '治疗时间：2 min',
       '淡入时间：10 s',
       '淡出时间：10 s',
@@ -131,7 +105,7 @@ describe('patient treatment tab', () => {
     ['its sessions used up', '100002', '治疗次数用完！', '1800 μA'],
   ])('"下一步" refuses a plan with %s', async (_n, id, toast, current) => {
     const { page, pageErrors } = await toPatientHome(id);
-    expect(await params(page)).toContain(`电流强度：${current}`);
+    expect(await paramRows(page)).toContain(`电流强度：${current}`);
     await page.getByTestId('patient-next').click();
     expect(await toastText(page)).toBe(toast);
     expect(await topPage(page)).toBe('PatientHomeView');
@@ -142,24 +116,24 @@ describe('patient treatment tab', () => {
 describe('patient record list', () => {
   it('lists the own records newest first with paging, and opens one read-only', async () => {
     const { page, pageErrors } = await toPatientHome();
-    const before = await recordQueries(page);
+    const before = await recordQueryCount(page);
     await page.getByTestId('tab-0').click();
     await advance(page, 2000);
     // One query for the list, none for the hand-over.
-    expect((await recordQueries(page)) - before).toBe(1);
+    expect((await recordQueryCount(page)) - before).toBe(1);
     await shot(page, 'patient-records');
-    expect(await rows(page).count()).toBe(25);
+    expect(await recordRows(page).count()).toBe(25);
     await page
       .getByTestId('TreatmentRecordView3-list')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await advance(page, 2000);
     // The demo patient's 30 records of the seed.
-    expect(await rows(page).count()).toBe(30);
-    const starts = await rowStarts(page);
+    expect(await recordRows(page).count()).toBe(30);
+    const starts = await recordRowStarts(page);
     expect(starts).toEqual([...starts].sort((a, b) => b - a));
     expect(await page.getByTestId('TreatmentRecordView3-list-footer').textContent()).toBe('没有更多数据了');
 
-    await rows(page).first().click();
+    await recordRows(page).first().click();
     await advance(page, 300);
     expect(await topPage(page)).toBe('RecordDetialView');
     expect(await page.getByTestId('RecordDetialView-delete').count()).toBe(0);
@@ -188,12 +162,12 @@ describe('a session of the patient', () => {
 
     await page.getByTestId('tab-0').click();
     await advance(page, 2000);
-    const [newest] = await rowStarts(page);
+    const [newest] = await recordRowStarts(page);
     const boxNewest = await page.evaluate(() =>
       Math.max(...(window.__box?.state().records ?? []).map((r) => r.recordStartTime)),
     );
     expect(newest).toBe(boxNewest);
-    await rows(page).first().click();
+    await recordRows(page).first().click();
     await advance(page, 300);
     expect(await page.getByTestId('record-result-value').textContent()).toBe('完成');
     expect(await page.getByTestId('record-remaining-value').textContent()).toBe('6次');

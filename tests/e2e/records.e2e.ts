@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshContextPerTest } from './browser';
 import { advance, loginAsClinician, pageStack, toastText, toLogin, topPage, typeInto } from './app-helpers';
+import { paramRows, recordQueryCount, recordRows, recordRowStarts, screenshotsInto } from './screen-reads';
 
 const session = freshContextPerTest();
-const SHOTS = process.env.RECORDS_SHOTS;
+const shot = screenshotsInto(process.env.RECORDS_SHOTS);
 
 /** A seed patient of "doctor" without records of his own; the records below are his. */
 const OWN = '100023';
@@ -31,16 +32,10 @@ async function toRecords(
   return opened;
 }
 
-const rows = (page: Page) => page.getByTestId('RecordTable-row');
-const rowStarts = (page: Page) =>
-  rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-start'))));
 const listStatus = (page: Page) =>
   page
     .getByTestId('HealView3-list')
     .evaluate((el) => [el.getAttribute('data-refresh'), el.getAttribute('data-load')]);
-/** The record queries (command 10) the box received, in order. */
-const recordQueries = (page: Page) =>
-  page.evaluate(() => (window.__box?.commands() ?? []).filter((c) => c.cmd === 10).length);
 const boxRecordStarts = (page: Page, patientID?: string) =>
   page.evaluate(
     (id) =>
@@ -94,18 +89,6 @@ async function pickDate(page: Page, y: number, m: number, d: number): Promise<vo
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  const settle = () => new Promise((r) => setTimeout(r, 400));
-  await settle();
-  await page.screenshot({ path: `${SHOTS}/${name}-360.png`, fullPage: true });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await settle();
-  await page.screenshot({ path: `${SHOTS}/${name}-1280.png` });
-  await page.setViewportSize({ width: 360, height: 690 });
-  await settle();
-}
-
 describe('records tab', () => {
   it('lists a year up to today, newest first, 25 at a time up to "no more"', async () => {
     const { page, pageErrors } = await toRecords();
@@ -113,15 +96,15 @@ describe('records tab', () => {
     // The page clock starts on 2025-03-05.
     expect(await text(page, 'HealView3-date-start')).toBe('2024-03-05');
     expect(await text(page, 'HealView3-date-end')).toBe('2025-03-05');
-    expect(await rows(page).count()).toBe(25);
-    const first = await rowStarts(page);
+    expect(await recordRows(page).count()).toBe(25);
+    const first = await recordRowStarts(page);
     expect(first).toEqual([...first].sort((a, b) => b - a));
     expect(await listStatus(page)).toEqual(['idle', 'idle']);
 
     await scrollToEnd(page);
     // The clinician's 39 records of the seed: 25, then the 14 older ones.
-    expect(await rows(page).count()).toBe(39);
-    const all = await rowStarts(page);
+    expect(await recordRows(page).count()).toBe(39);
+    const all = await recordRowStarts(page);
     expect(all).toEqual([...all].sort((a, b) => b - a));
     expect(new Set(all).size).toBe(39);
     expect(await listStatus(page)).toEqual(['idle', 'noMore']);
@@ -133,14 +116,14 @@ describe('records tab', () => {
     const { page, pageErrors } = await toRecords();
     await typeInto(page, 'HealView3-search-field', '100002');
     await advance(page, 500);
-    expect(await recordQueries(page)).toBe(1);
+    expect(await recordQueryCount(page)).toBe(1);
     await page.getByTestId('HealView3-search-button').click();
     await advance(page, 1500);
-    expect(await rows(page).count()).toBe(5);
-    expect(await recordQueries(page)).toBe(2);
+    expect(await recordRows(page).count()).toBe(5);
+    expect(await recordQueryCount(page)).toBe(2);
 
     await search(page, '张伟');
-    expect(await rows(page).count()).toBe(25);
+    expect(await recordRows(page).count()).toBe(25);
 
     const long = '测'.repeat(22);
     await typeInto(page, 'HealView3-search-field', long);
@@ -161,9 +144,9 @@ describe('records tab', () => {
     await pickDate(page, 2025, 2, 1);
     await advance(page, 1200);
     expect(await text(page, 'HealView3-date-end')).toBe('2025-02-01');
-    const beforeFeb = await rows(page).count();
+    const beforeFeb = await recordRows(page).count();
     expect(beforeFeb).toBeGreaterThan(0);
-    expect(await recordQueries(page)).toBe(2);
+    expect(await recordQueryCount(page)).toBe(2);
 
     await page.getByTestId('HealView3-date-start').click();
     await advance(page, 300);
@@ -177,26 +160,26 @@ describe('records tab', () => {
     await pickDate(page, 2024, 1, 1);
     expect(await toastText(page)).toBe('结束时间不能早于开始时间!');
     expect(await text(page, 'HealView3-date-end')).toBe('2025-02-01');
-    expect(await recordQueries(page)).toBe(2);
+    expect(await recordQueryCount(page)).toBe(2);
 
     // A start on the end day itself is accepted.
     await page.getByTestId('HealView3-date-start').click();
     await advance(page, 300);
     await pickDate(page, 2025, 2, 1);
     expect(await text(page, 'HealView3-date-start')).toBe('2025-02-01');
-    expect(await recordQueries(page)).toBe(3);
+    expect(await recordQueryCount(page)).toBe(3);
     expect(pageErrors).toEqual([]);
   });
 
   it('shows the empty view when the box has no record left, after a pull-down that still ends', async () => {
     const { page, pageErrors } = await toRecords();
-    expect(await rows(page).count()).toBe(25);
+    expect(await recordRows(page).count()).toBe(25);
     await page.evaluate(() => window.__box?.removeRecords());
     await pullDown(page);
     await advance(page, 1500);
     expect(await listStatus(page)).toEqual(['idle', 'noMore']);
     expect(await page.getByTestId('HealView3-empty').textContent()).toContain('暂无治疗记录');
-    expect(await recordQueries(page)).toBe(2);
+    expect(await recordQueryCount(page)).toBe(2);
     expect(pageErrors).toEqual([]);
   });
 
@@ -205,9 +188,9 @@ describe('records tab', () => {
       await p.evaluate((records) => window.__box?.addRecords(records), VARIED);
     });
     await search(page, OWN);
-    expect(await rows(page).count()).toBe(VARIED.length);
-    const [newest] = await rowStarts(page);
-    await rows(page).first().click();
+    expect(await recordRows(page).count()).toBe(VARIED.length);
+    const [newest] = await recordRowStarts(page);
+    await recordRows(page).first().click();
     await advance(page, 300);
     expect(await topPage(page)).toBe('RecordDetialView');
     await shot(page, 'record-detail');
@@ -218,8 +201,8 @@ describe('records tab', () => {
     expect(await pageStack(page)).not.toContain('RecordDetialView');
     expect(await boxRecordStarts(page, OWN)).not.toContain(newest);
     await advance(page, 1000);
-    expect(await rows(page).count()).toBe(VARIED.length - 1);
-    expect(await rowStarts(page)).not.toContain(newest);
+    expect(await recordRows(page).count()).toBe(VARIED.length - 1);
+    expect(await recordRowStarts(page)).not.toContain(newest);
     expect(pageErrors).toEqual([]);
   });
 });
@@ -227,7 +210,7 @@ describe('records tab', () => {
 describe('record detail', () => {
   /** Opens the detail of row `i` of the records of `OWN` (newest first), then comes back. */
   async function detailOf(page: Page, i: number, read: () => Promise<void>): Promise<void> {
-    await rows(page).nth(i).click();
+    await recordRows(page).nth(i).click();
     await advance(page, 300);
     await expect.poll(() => topPage(page)).toBe('RecordDetialView');
     await read();
@@ -235,16 +218,6 @@ describe('record detail', () => {
     await advance(page, 300);
   }
   const value = (page: Page, id: string) => page.getByTestId(`${id}-value`).textContent();
-  const params = (page: Page) =>
-    page
-      .getByTestId('PlanParamPanel-row')
-      .evaluateAll((els) =>
-        els.map(
-          (e) =>
-            (e.querySelector('[data-testid="PlanParamPanel-label"]')?.textContent ?? '') +
-            (e.querySelector('[data-testid="PlanParamPanel-value"]')?.textContent ?? ''),
-        ),
-      );
   const sites = (page: Page) => page.getByTestId('PlanSiteRows').textContent();
 
   it('shows each result, each mode block and the sites of each electrode kind', async () => {
@@ -273,7 +246,7 @@ describe('record detail', () => {
           expect(await sites(p)).toBe('中心电极极性：阴极通道序号：5中心电极位点：C3');
           expect(await value(p, 'record-remaining')).toBe('5次');
           expect(await text(p, 'record-badge')).toBe('已治疗次数：--');
-          expect(await params(p)).toContain('波形类型：正弦波');
+          expect(await paramRows(p)).toContain('波形类型：正弦波');
         },
       ],
       [
@@ -284,7 +257,7 @@ describe('record detail', () => {
         async (p) => {
           expect(await sites(p)).toContain('通道10：阳极-Cz');
           expect(await sites(p)).toContain('通道9：--');
-          expect(await params(p)).toContain('波形类型：方波');
+          expect(await paramRows(p)).toContain('波形类型：方波');
         },
       ],
       [
@@ -295,7 +268,7 @@ describe('record detail', () => {
         async (p) => {
           expect(await sites(p)).toContain('通道5：阳极-C3');
           expect(await sites(p)).toContain('通道4：CP3');
-          expect(await params(p)).toContain('脉冲宽度：250/500/750/1000 ms');
+          expect(await paramRows(p)).toContain('脉冲宽度：250/500/750/1000 ms');
         },
       ],
       [
@@ -305,7 +278,7 @@ describe('record detail', () => {
         '常规通道 (2)',
         async (p) => {
           expect(await sites(p)).toBe('通道1：阴极-左耳垂通道2：阳极-右耳垂');
-          expect(await params(p)).toContain('脉冲频率：990Hz');
+          expect(await paramRows(p)).toContain('脉冲频率：990Hz');
         },
       ],
       [
@@ -315,7 +288,7 @@ describe('record detail', () => {
         '常规通道 (2)',
         async (p) => {
           expect(await sites(p)).toBe('通道1：阳极-左耳垂通道2：阴极-右耳垂');
-          expect(await params(p)).toContain('频  率：10 Hz');
+          expect(await paramRows(p)).toContain('频  率：10 Hz');
         },
       ],
       [
@@ -325,7 +298,7 @@ describe('record detail', () => {
         '常规通道 (2)',
         async (p) => {
           expect(await sites(p)).toBe('通道1：阴极-F3通道2：阳极-FP2');
-          expect(await params(p)).toContain('脉冲频率：40.5 Hz');
+          expect(await paramRows(p)).toContain('脉冲频率：40.5 Hz');
         },
       ],
       [
@@ -335,7 +308,7 @@ describe('record detail', () => {
         '常规通道 (2)',
         async (p) => {
           expect(await sites(p)).toBe('通道1：阳极-F3通道2：阴极-M2(TP10)');
-          expect(await params(p)).toEqual([
+          expect(await paramRows(p)).toEqual([
             '治疗时间：20 min',
             '淡入时间：10 s',
             '淡出时间：10 s',

@@ -7,7 +7,7 @@ import {
   BOX_SERVICE_UUID,
   BOX_WRITE_CHARACTERISTIC_UUID,
 } from './BleUuids';
-import { describeBleCentralContract, recordReports, type BleCentralHarness } from './bleCentralContract';
+import { describeBleCentralContract, recordReports, type BleCentralHarness } from './BleCentralContract';
 import { SimulatedCentral, type SimulatedGattServer } from './SimulatedCentral';
 
 async function settle(): Promise<void> {

@@ -8,7 +8,7 @@ import {
   BOX_WRITE_CHARACTERISTIC_UUID,
   canonicalUuid,
 } from './BleUuids';
-import { describeBleCentralContract, recordReports, type BleCentralHarness } from './bleCentralContract';
+import { describeBleCentralContract, recordReports, type BleCentralHarness } from './BleCentralContract';
 import { boxServices, FakeWebBluetooth, type FakePeripheral } from './FakeWebBluetooth';
 import { GATT_OPERATION_TIMEOUT_MS, WEB_BLUETOOTH_MTU, WebBluetoothCentral } from './WebBluetoothCentral';
 

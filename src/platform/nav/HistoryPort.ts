@@ -10,6 +10,12 @@ export interface HistoryPort {
   go(delta: number): void;
   /** Called for every history traversal, the user's and our own `go`. */
   onPop(listener: () => void): () => void;
+  /**
+   * Runs `task` once the browser is free, after the page change that asked for it has been
+   * shown: a history entry is never what the user waits for. Without it, the navigator runs
+   * the task at the end of the current turn.
+   */
+  whenIdle?(task: () => void): void;
 }
 
 /** For Node tests and for pages that must not touch the session history. */

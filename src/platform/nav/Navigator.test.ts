@@ -230,4 +230,52 @@ describe('system back action', () => {
     expect(nav.pages).toHaveLength(2);
     expect(history.depth).toBe(1);
   });
+
+  describe('with a port that runs history changes when the browser is idle', () => {
+    class IdleHistory extends FakeHistory {
+      readonly tasks: (() => void)[] = [];
+      whenIdle(task: () => void): void {
+        this.tasks.push(task);
+      }
+      idle(): void {
+        for (const t of this.tasks.splice(0)) t();
+      }
+    }
+
+    it('adds the entries only at the idle moment, as one move for every change before it', async () => {
+      const history = new IdleHistory();
+      const { nav } = setUp(history);
+      nav.push('connect');
+      nav.push('login');
+      nav.push('home');
+      await flush();
+      expect(history.depth).toBe(0);
+      expect(history.tasks).toHaveLength(1);
+      history.idle();
+      expect(history.depth).toBe(2);
+    });
+
+    it('a back action before the idle moment closes the new page and leaves one entry per page', async () => {
+      const history = new IdleHistory();
+      const { nav } = setUp(history);
+      nav.push('connect');
+      nav.push('login');
+      history.idle();
+      nav.push('home');
+      history.userBack(); // the browser drops the entry of "login": "home" has none yet
+      history.idle();
+      expect(nav.pages.map((p) => p.kind)).toEqual(['connect', 'login']);
+      expect(history.depth).toBe(1);
+    });
+
+    it('changes nothing in the history once disposed', () => {
+      const history = new IdleHistory();
+      const { nav } = setUp(history);
+      nav.push('connect');
+      nav.push('login');
+      nav.dispose();
+      history.idle();
+      expect(history.depth).toBe(0);
+    });
+  });
 });

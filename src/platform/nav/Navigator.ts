@@ -30,6 +30,7 @@ export class Navigator {
   private _historyDepth = 0;
   private _pendingGo = false;
   private _syncScheduled = false;
+  private _disposed = false;
   private readonly _unsubscribeHistory: () => void;
 
   constructor(private readonly history: HistoryPort = new NoHistory()) {
@@ -112,6 +113,7 @@ export class Navigator {
 
   dispose(): void {
     this.reset();
+    this._disposed = true;
     this._unsubscribeHistory();
   }
 
@@ -138,18 +140,21 @@ export class Navigator {
     return Math.max(0, this._pages.length - 1) + (this.overlay.entries.length > 0 ? 1 : 0);
   }
 
-  // Several stack changes in one turn (a lost link closes every page) become one move.
+  // Several stack changes in one turn (a lost link closes every page) become one move, made
+  // when the history port finds the browser free (after the new page has painted).
   private scheduleSync(): void {
     if (this._syncScheduled) return;
     this._syncScheduled = true;
-    queueMicrotask(() => {
+    const sync = () => {
       this._syncScheduled = false;
       this.syncHistory();
-    });
+    };
+    if (this.history.whenIdle) this.history.whenIdle(sync);
+    else queueMicrotask(sync);
   }
 
   private syncHistory(): void {
-    if (this._pendingGo) return;
+    if (this._pendingGo || this._disposed) return;
     const target = this.targetDepth();
     while (this._historyDepth < target) {
       this.history.push();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { EventBusUtil, type EventSubscription } from '../../utils/EventBusUtil';
+import { viewEventSource, type ViewEventType, type ViewSubscription } from './ViewEvents';
 
 type Listener = () => void;
 type Timer = ReturnType<typeof setTimeout>;
@@ -18,10 +18,11 @@ export abstract class ViewState {
   private _disposed = false;
   private _version = 0;
   private readonly _listeners = new Set<Listener>();
-  private readonly _subscriptions: EventSubscription[] = [];
+  private readonly _subscriptions: ViewSubscription[] = [];
   private readonly _timers = new Set<Timer>();
   private readonly _intervals = new Set<Timer>();
   private readonly _children: ViewState[] = [];
+  private readonly _closeListeners: (() => void)[] = [];
 
   /** True from set-up until the view closes. */
   get mounted(): boolean {
@@ -54,10 +55,10 @@ export abstract class ViewState {
    * mounted, so an event delivered after the close does nothing.
    */
   protected listen<T extends object>(
-    type: abstract new (...args: never[]) => T,
+    type: ViewEventType<T>,
     handler: (event: T) => void | Promise<void>,
-  ): EventSubscription {
-    const sub = EventBusUtil.addListener(type, (event: T) => {
+  ): ViewSubscription {
+    const sub = viewEventSource().addListener(type, (event: T) => {
       if (!this._mounted) return;
       return handler(event);
     });
@@ -89,6 +90,22 @@ export abstract class ViewState {
     }, ms);
     this._intervals.add(t);
     return t;
+  }
+
+  /**
+   * Runs `fn` once when this view closes (at once when it has closed already); returns the
+   * function that forgets it. A dialog uses it to close with the page that opened it.
+   */
+  onClose(fn: () => void): () => void {
+    if (this._disposed) {
+      fn();
+      return () => {};
+    }
+    this._closeListeners.push(fn);
+    return () => {
+      const i = this._closeListeners.indexOf(fn);
+      if (i >= 0) this._closeListeners.splice(i, 1);
+    };
   }
 
   /** Makes a child view (a tab, an embedded widget) part of this one: set up now, closed with it. */
@@ -129,12 +146,13 @@ export abstract class ViewState {
       this.dispose();
     } finally {
       this._mounted = false;
-      for (const s of this._subscriptions.splice(0)) EventBusUtil.removeListener(s);
+      for (const s of this._subscriptions.splice(0)) s.cancel();
       for (const t of this._timers) clearTimeout(t);
       for (const t of this._intervals) clearInterval(t);
       this._timers.clear();
       this._intervals.clear();
       this._listeners.clear();
+      for (const fn of this._closeListeners.splice(0)) fn();
     }
   }
 }

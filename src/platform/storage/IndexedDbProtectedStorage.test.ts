@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../utils/LogUtils';
+// Storage failures reach the error log through the uncaught-error handler, installed on import.
+import '../../utils/ErrorSink';
 import {
   IndexedDbProtectedStorage,
   PROTECTED_KEY_ID,
@@ -7,7 +9,7 @@ import {
   PROTECTED_VALUE_STORE,
   type ProtectedRecord,
 } from './IndexedDbProtectedStorage';
-import { describeKeyValueStorageContract } from './KeyValueStorage.contract';
+import { describeKeyValueStorageContract } from './KeyValueStorageContract';
 
 vi.mock('../../utils/LogUtils', () => ({
   LogUtils: { writeErrorLog: vi.fn(() => Promise.resolve()) },

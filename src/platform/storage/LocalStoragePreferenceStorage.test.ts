@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../utils/LogUtils';
-import { describeKeyValueStorageContract } from './KeyValueStorage.contract';
+// Storage failures reach the error log through the uncaught-error handler, installed on import.
+import '../../utils/ErrorSink';
+import { describeKeyValueStorageContract } from './KeyValueStorageContract';
 import { LocalStoragePreferenceStorage } from './LocalStoragePreferenceStorage';
 
 vi.mock('../../utils/LogUtils', () => ({

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../utils/LogUtils';
-import { describeKeyValueStorageContract } from './KeyValueStorage.contract';
+// Storage failures reach the error log through the uncaught-error handler, installed on import.
+import '../../utils/ErrorSink';
+import { describeKeyValueStorageContract } from './KeyValueStorageContract';
 import { MemoryPreferenceStorage } from './MemoryPreferenceStorage';
 import { MemoryProtectedStorage } from './MemoryProtectedStorage';
 

@@ -1,6 +1,8 @@
+import { makerSettings, type MakerSettings } from '../../config/Settings';
+
 /**
- * Fixed product texts of the settings and device pages. The maker's rows are product settings:
- * the values here stand in until the product owner supplies the registered ones.
+ * Fixed product texts of the settings and device pages. The maker's rows come from the build
+ * settings (VITE_MAKER_NAME, VITE_MAKER_CONTACT, VITE_MAKER_ADDRESS).
  */
 export const FIRMWARE_ROWS: readonly (readonly [string, string])[] = [
   ['嵌入式软件名称：', '经颅电刺激仪固件'],
@@ -14,8 +16,12 @@ export const SOFTWARE_ROWS: readonly (readonly [string, string])[] = [
   ['软件完整版本：', '2.0.0'],
 ];
 
-export const MAKER_ROWS: readonly (readonly [string, string])[] = [
-  ['注册人：', 'Halvantis 医疗器械有限公司'],
-  ['联系方式：', '400-000-0000'],
-  ['联系地址：', '（待补充注册地址）'],
-];
+/** The maker's rows of the build's settings; a row the build leaves empty is left out, never shown as a placeholder. */
+export function makerRows(maker: MakerSettings = makerSettings()): (readonly [string, string])[] {
+  const rows: (readonly [string, string])[] = [
+    ['注册人：', maker.name],
+    ['联系方式：', maker.contact],
+    ['联系地址：', maker.address],
+  ];
+  return rows.filter(([, value]) => value !== '');
+}

@@ -1,49 +1,13 @@
-import type { ReactNode } from 'react';
 import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import { ComHeadView } from '../ComHeadView';
+import { INFO_CARD, InfoColumns, InfoLine, PatientInfoColumns } from './InfoCardParts';
+import { PlainButton } from './PlainButton';
 import { PlanInfoRows } from './plan/PlanInfoRows';
 import { PlanParamPanel } from './plan/PlanParamPanel';
+import { PlanTitleRow } from './plan/PlanTitleRow';
 import type { _RecordDetialViewState } from './RecordDetialView';
-
-const card = {
-  background: '#FFFFFF',
-  borderRadius: sw(8),
-  padding: `${sh(14)} ${sw(16)}`,
-  marginBottom: sh(12),
-} as const;
-
-function Info({
-  label,
-  value,
-  testId,
-  colour = '#353535',
-}: {
-  label: string;
-  value: string;
-  testId: string;
-  colour?: string;
-}): ReactNode {
-  return (
-    <div style={{ fontSize: sf(12), lineHeight: 1.7, overflowWrap: 'anywhere' }} data-testid={testId}>
-      <span style={{ color: '#898889' }}>{label}</span>
-      <span style={{ color: colour }} data-testid={`${testId}-value`}>
-        {value}
-      </span>
-    </div>
-  );
-}
-
-function Columns({ left, right }: { left: ReactNode; right: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', gap: sw(12) }}>
-      <div style={{ flex: 1, minWidth: 0 }}>{left}</div>
-      <div style={{ width: 1, background: '#E3E8F2', flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>{right}</div>
-    </div>
-  );
-}
 
 /** The page of the record detail: title row, patient card, session card and plan card. */
 export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }) {
@@ -64,40 +28,15 @@ export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }
           margin: `${sh(12)} ${sw(16)}`,
         }}
       >
-        <button
-          type="button"
-          onClick={() => s.onBackTap()}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: sw(8),
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            cursor: 'pointer',
-          }}
-          data-testid="RecordDetialView-back"
-        >
+        <PlainButton onTap={() => s.onBackTap()} style={{ gap: sw(8) }} testId="RecordDetialView-back">
           <Backview />
           <span style={{ fontSize: sf(18), fontWeight: 600, color: '#353535' }}>治疗记录详情</span>
-        </button>
+        </PlainButton>
         {s.canDelete && (
-          <button
-            type="button"
-            onClick={() => s.deleteRecordDialog()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: sw(4),
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              color: '#F96565',
-              fontSize: sf(13),
-              cursor: 'pointer',
-              flex: 'none',
-            }}
-            data-testid="RecordDetialView-delete"
+          <PlainButton
+            onTap={() => s.deleteRecordDialog()}
+            style={{ gap: sw(4), color: '#F96565', fontSize: sf(13), flex: 'none' }}
+            testId="RecordDetialView-delete"
           >
             <img
               src={assetUrl('images/ic_c_record_delete.png')}
@@ -105,11 +44,11 @@ export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }
               style={{ width: sw(14), height: sw(14) }}
             />
             删除记录
-          </button>
+          </PlainButton>
         )}
       </div>
       <div style={{ margin: `0 ${sw(16)}` }}>
-        <div style={card} data-testid="RecordDetialView-patient">
+        <div style={INFO_CARD} data-testid="RecordDetialView-patient">
           <div
             style={{
               textAlign: 'center',
@@ -123,81 +62,51 @@ export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }
           >
             {p.name}
           </div>
-          <Columns
-            left={
-              <>
-                <Info label="病历号：" value={p.patientID} testId="record-patient-id" />
-                <Info label="床号：" value={p.bedNum} testId="record-patient-bed" />
-                <Info label="科室：" value={p.ksName} testId="record-patient-ks" />
-              </>
-            }
-            right={
-              <>
-                <Info label="性别：" value={p.sex} testId="record-patient-sex" />
-                <Info label="出生日期：" value={p.birth} testId="record-patient-birth" />
-              </>
-            }
+          <PatientInfoColumns
+            patientID={p.patientID}
+            bedNum={p.bedNum}
+            ksName={p.ksName}
+            sex={p.sex}
+            birth={p.birth}
+            testIdPrefix="record-patient"
           />
         </div>
-        <div style={card} data-testid="RecordDetialView-session">
+        <div style={INFO_CARD} data-testid="RecordDetialView-session">
           <div style={{ fontSize: sf(14), fontWeight: 600, color: '#353535', marginBottom: sh(8) }}>
             治疗信息
           </div>
-          <Columns
+          <InfoColumns
             left={
               <>
-                <Info label="治疗时长：" value={`${s.minutes} min`} testId="record-minutes" />
-                <Info label="开始时间：" value={s.startText} testId="record-start" />
-                <Info label="结束时间：" value={s.endText} testId="record-end" />
+                <InfoLine label="治疗时长：" value={`${s.minutes} min`} testId="record-minutes" />
+                <InfoLine label="开始时间：" value={s.startText} testId="record-start" />
+                <InfoLine label="结束时间：" value={s.endText} testId="record-end" />
               </>
             }
             right={
               <>
-                <Info
+                <InfoLine
                   label="治疗结果："
                   value={s.stopWhyStr}
                   colour={s.stopWhyColour}
                   testId="record-result"
                 />
-                <Info label="主治医生：" value={`${r.doctor}医生`} testId="record-doctor" />
-                <Info label="剩余次数：" value={`${r.num}次`} testId="record-remaining" />
+                <InfoLine label="主治医生：" value={`${r.doctor}医生`} testId="record-doctor" />
+                <InfoLine label="剩余次数：" value={`${r.num}次`} testId="record-remaining" />
               </>
             }
           />
         </div>
         <div
-          style={{ ...card, display: 'flex', flexDirection: 'column', gap: sh(10) }}
+          style={{ ...INFO_CARD, display: 'flex', flexDirection: 'column', gap: sh(10) }}
           data-testid="RecordDetialView-plan"
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: sw(8) }}>
-            <span
-              style={{
-                fontSize: sf(15),
-                fontWeight: 600,
-                color: '#007CFA',
-                overflowWrap: 'anywhere',
-                minWidth: 0,
-              }}
-              data-testid="record-plan-name"
-            >
-              {r.scheme}
-            </span>
-            <span
-              style={{
-                marginLeft: 'auto',
-                fontSize: sf(11),
-                color: '#007CFA',
-                background: '#EAF3FF',
-                borderRadius: sw(4),
-                padding: `${sh(2)} ${sw(6)}`,
-                whiteSpace: 'nowrap',
-                flex: 'none',
-              }}
-              data-testid="record-badge"
-            >
-              {`已治疗次数：${s.countText}`}
-            </span>
-          </div>
+          <PlanTitleRow
+            scheme={r.scheme}
+            countText={s.countText}
+            nameTestId="record-plan-name"
+            countTestId="record-badge"
+          />
           <PlanInfoRows modeName={pr.modeName} channelType={pr.channelType} siteLines={pr.siteLines} />
           <PlanParamPanel block={pr.block} />
         </div>

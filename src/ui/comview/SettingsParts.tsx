@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
-import { FIRMWARE_ROWS, MAKER_ROWS, SOFTWARE_ROWS } from './MakerInfo';
+import { FIRMWARE_ROWS, makerRows, SOFTWARE_ROWS } from './MakerInfo';
 import { PlainButton } from './PlainButton';
 
 /** Pieces shared by the clinician and the patient settings tabs and the device page. */
@@ -106,8 +106,12 @@ export function InfoCard({
             fontSize: sf(15),
             fontWeight: 600,
             color: '#007CFA',
-            overflowWrap: 'anywhere',
+            // A name is never broken inside: whole, or shortened with an ellipsis.
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
+          title={title}
           data-testid={titleTestId}
         >
           {title}
@@ -248,7 +252,7 @@ export function SoftwarePanel({ labelWidth }: { labelWidth?: number }) {
 export function MakerPanel() {
   return (
     <InfoCard picture="images/ic_c_vk_logo.png" pictureWidth={70} pictureHeight={70} testId="maker-panel">
-      {MAKER_ROWS.map(([l, v]) => (
+      {makerRows().map(([l, v]) => (
         <InfoRow key={l} label={l} value={v} />
       ))}
     </InfoCard>

@@ -16,6 +16,18 @@ describe('RecordController', () => {
     expect(store.recordList[0]).toBe(again);
   });
 
+  it('putRecordBeans stores a page as addRecordBean would, record by record, and notifies once', () => {
+    const store = new RecordController();
+    store.addRecordBean(record(1, { current: 100 }));
+    const listener = vi.fn();
+    store.subscribe(listener);
+    const again = record(1, { current: 200 });
+    store.putRecordBeans([record(2), again, record(3)]);
+    expect(store.recordList.map((r) => r.recordStartTime)).toEqual([1, 2, 3]);
+    expect(store.recordList[0]).toBe(again);
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
   describe('addRecordBeans', () => {
     it('appends records with new start times in list order', () => {
       const store = new RecordController();

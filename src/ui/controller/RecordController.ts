@@ -18,6 +18,12 @@ export class RecordController extends ObservableStore<RecordBean, number> {
     this.notify();
   }
 
+  /** Stores each record of a page exactly as addRecordBean does, then notifies once. */
+  putRecordBeans(page: readonly RecordBean[]): void {
+    for (const bean of page) this._put(bean);
+    this.notify();
+  }
+
   /**
    * Merges a page of records: a new start time is appended; a stored record that equals the
    * new one (see sameRecord) is kept; otherwise the new one replaces it in its position.

@@ -1,5 +1,5 @@
 import { assetUrl } from '../../config/Assets';
-import { sh, sw } from '../../platform/nav/screenScale';
+import { FRAME_WIDTH, sh, sw } from '../../platform/nav/screenScale';
 import { DialogBarrier } from './DialogBarrier';
 import { DialogState } from './DialogState';
 
@@ -25,7 +25,7 @@ export function ComImgDialog({ state }: { state: ComImgDialogState }) {
         style={{
           width: sw(502),
           height: sh(328),
-          maxWidth: `calc(100vw - ${sw(80)})`,
+          maxWidth: `calc(${FRAME_WIDTH} - ${sw(16)})`,
           display: 'flex',
           flexDirection: 'column',
           boxSizing: 'border-box',

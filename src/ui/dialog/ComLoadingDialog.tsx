@@ -21,6 +21,11 @@ export class ComLoadingDialogState extends DialogState {
   /** The four event-bus subscriptions, in the order they were made. */
   readonly subscriptions: EventSubscription[] = [];
 
+  // It closes itself (timer, answer), and its close step may be the one that closes the editor.
+  protected override get closesWithOwner(): boolean {
+    return false;
+  }
+
   constructor(readonly text: string) {
     super();
   }
@@ -73,7 +78,7 @@ export function ComLoadingDialog({ state }: { state: ComLoadingDialogState }) {
         <img
           src={assetUrl('images/ic_loading.gif')}
           alt=""
-          style={{ width: sw(100), height: sh(100), marginTop: sh(20), flex: 'none' }}
+          style={{ width: sw(100), height: sw(100), marginTop: sh(20), flex: 'none' }}
         />
       </div>
     </DialogBarrier>

@@ -133,7 +133,7 @@ export function ComNumTowTipDialog1({ state }: { state: ComNumTowTipDialog1State
           }}
         >
           <button type="button" style={stepperButton} onClick={() => state.onMinus()} aria-label="减少">
-            <img src={assetUrl('images/ic_c_add_left.png')} alt="" style={{ width: sw(15), height: sh(3) }} />
+            <img src={assetUrl('images/ic_c_add_left.png')} alt="" style={{ width: sw(15), height: sw(3) }} />
           </button>
           <input
             className={fieldStyles.field}
@@ -158,7 +158,7 @@ export function ComNumTowTipDialog1({ state }: { state: ComNumTowTipDialog1State
             <img
               src={assetUrl('images/ic_c_add_right.png')}
               alt=""
-              style={{ width: sw(15), height: sh(15) }}
+              style={{ width: sw(15), height: sw(15) }}
             />
           </button>
         </div>

@@ -38,18 +38,18 @@ export function ComOneTipDialog1({ state }: { state: ComOneTipDialog1State }) {
         <img
           src={assetUrl('images/ic_c_tip_error.png')}
           alt=""
-          style={{ width: sw(40), height: sh(40), marginTop: sh(36), flex: 'none' }}
+          style={{ width: sw(40), height: sw(40), marginTop: sh(36), flex: 'none' }}
         />
         <p style={{ ...titleStyle, marginTop: sh(16) }}>{state.title}</p>
         <div
           style={{
-            height: sh(40),
+            // Two lines of the design; a longer text makes the card taller instead of being cut.
+            minHeight: sh(40),
             marginTop: sh(8),
             padding: `0 ${sw(16)}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            overflow: 'hidden',
             flex: 'none',
           }}
         >

@@ -1,5 +1,5 @@
 import { assetUrl } from '../../config/Assets';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sf, sw } from '../../platform/nav/screenScale';
 import { DialogBarrier } from './DialogBarrier';
 import { DialogState } from './DialogState';
 import { BLUE, cardStyle } from './dialogStyles';
@@ -14,6 +14,11 @@ export const TIP_CLOSE_MS = 800;
 export class ComTipDialog1State extends DialogState {
   constructor(readonly text: string) {
     super();
+  }
+
+  // It closes itself within 800 ms, also above the page beneath a screen that has gone.
+  protected override get closesWithOwner(): boolean {
+    return false;
   }
 
   override initState(): void {
@@ -33,14 +38,20 @@ export function ComTipDialog1({ state }: { state: ComTipDialog1State }) {
   return (
     <DialogBarrier testId="ComTipDialog1">
       <div
-        style={{ ...cardStyle(264, 94), flexDirection: 'row', alignItems: 'center', cursor: 'pointer' }}
+        style={{
+          ...cardStyle(264, 94),
+          paddingBottom: 0,
+          flexDirection: 'row',
+          alignItems: 'center',
+          cursor: 'pointer',
+        }}
         onClick={() => state.onCardTap()}
         data-testid="ComTipDialog1-card"
       >
         <img
           src={assetUrl('images/ic_c_c_success.png')}
           alt=""
-          style={{ width: sw(28), height: sh(28), marginLeft: sw(42), flex: 'none' }}
+          style={{ width: sw(28), height: sw(28), marginLeft: sw(42), flex: 'none' }}
         />
         <span
           style={{

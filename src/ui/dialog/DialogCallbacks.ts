@@ -1,6 +1,9 @@
 import type { ViewState } from '../../platform/nav/ViewState';
 
-/** The screen that opens a dialog; dialogs stand above all pages whichever screen asks. */
+/**
+ * The screen that opens a dialog. The dialog stands above all pages and closes with that screen;
+ * null opens one that belongs to no screen.
+ */
 export type DialogContext = ViewState | null;
 
 /** A dialog's result: 1 for confirm, 2 for cancel. */

@@ -70,6 +70,52 @@ describe('DialogUtils', () => {
   });
 });
 
+describe('a dialog belongs to the screen that opened it', () => {
+  it('closes, without its callback, when that page closes; one of no page stays', () => {
+    app.nav.push('editor');
+    const editor = app.pages.editor;
+    const cb = vi.fn();
+    const owned = open(() => DialogUtils.instance.showComTowTipDialog1(editor, '确认', '内容', '确定', cb));
+    const warning = open(() => DialogUtils.instance.showComOneTipDialog1(null, '警告', '内容', cb));
+    act(() => goBack(editor));
+    expect(app.stack()).toEqual(['home']);
+    expect(owned.isOpen).toBe(false);
+    expect(warning.isOpen).toBe(true);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('lets a success note that closes itself outlive its page', () => {
+    app.nav.push('editor');
+    const note = open(() => DialogUtils.instance.showComTipDialog1(app.pages.editor, '保存成功'));
+    act(() => goBack(app.pages.editor));
+    expect(note.isOpen).toBe(true);
+    tick(800);
+    expect(note.isOpen).toBe(false);
+  });
+
+  it('a confirmation closed first leaves its page open and nothing behind', () => {
+    app.nav.push('editor');
+    const cb = vi.fn();
+    open(() => DialogUtils.instance.showComTowTipDialog1(app.pages.editor, '确认', '内容', '确定', cb));
+    click(screen.getByText('取消'));
+    expect(cb).toHaveBeenCalledWith(2);
+    expect(dialogs()).toBe(0);
+    act(() => goBack(app.pages.editor));
+    expect(app.stack()).toEqual(['home']);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores the second tap of a double tap, so a tap meant for the screen below cannot land on it', () => {
+    const cb = vi.fn();
+    open(() => DialogUtils.instance.showComTowTipDialog1(null, '确认', '内容', '确定', cb));
+    act(() => fireEvent.click(screen.getByText('取消'), { detail: 2 }));
+    expect(cb).not.toHaveBeenCalled();
+    expect(dialogs()).toBe(1);
+    click(screen.getByText('取消'));
+    expect(cb).toHaveBeenCalledWith(2);
+  });
+});
+
 describe('buttons: the callback first, then the dialog closes itself', () => {
   it.each([
     [
@@ -184,13 +230,17 @@ describe('card sizes', () => {
       312,
       215,
     ],
-  ])('%s keeps its design size, capped only by the screen', (_n, show, id, w, h) => {
-    open(show);
-    const card = screen.getByTestId(id).querySelector<HTMLElement>('[role="dialog"] > div')!;
-    expect(card.style.width).toBe(`calc(var(--sw, 1px) * ${w})`);
-    expect(card.style.height).toBe(`calc(var(--sh, 1px) * ${h})`);
-    expect(card.style.maxWidth).toBe('100%');
-  });
+  ])(
+    '%s keeps its design width and at least its design height, and grows with its content',
+    (_n, show, id, w, h) => {
+      open(show);
+      const card = screen.getByTestId(id).querySelector<HTMLElement>('[role="dialog"] > div')!;
+      expect(card.style.width).toBe(`calc(var(--sw, 1px) * ${w})`);
+      expect(card.style.minHeight).toBe(`calc(var(--sh, 1px) * ${h})`);
+      expect(card.style.height).toBe('');
+      expect(card.style.maxWidth).toBe('100%');
+    },
+  );
 });
 
 describe('taps outside the card', () => {
@@ -317,14 +367,13 @@ describe('loading dialog', () => {
   });
 
   it('subscribes to the four answers in order and cancels all four and its timer when it closes', () => {
-    const remove = vi.spyOn(EventBusUtil, 'removeListener');
     show();
     const state = loading();
     expect(state.subscriptions).toHaveLength(4);
-    const subs = [...state.subscriptions];
+    const cancels = state.subscriptions.map((s) => vi.spyOn(s, 'cancel'));
     act(() => app.nav.systemBack());
     expect(state.subscriptions).toEqual([]);
-    for (const s of subs) expect(remove.mock.calls.some(([r]) => r === s)).toBe(true);
+    for (const cancel of cancels) expect(cancel).toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
 

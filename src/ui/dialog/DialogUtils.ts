@@ -15,6 +15,8 @@ export type SearchBoxDialogFactory = () => DialogState;
  * The one place from which screens open modal dialogs. Every operation opens its dialog
  * above all pages of the application's navigator and returns at once with the dialog's
  * overlay handle; results reach the caller only through the callback (1 confirm, 2 cancel).
+ * A dialog belongs to the screen passed as context: it closes, without its callback, when that
+ * screen closes. The notes that close themselves (success note, loading dialog) may stay.
  * The helper holds no state: one process-wide instance, made on first use.
  */
 export class DialogUtils {
@@ -41,43 +43,43 @@ export class DialogUtils {
 
   /** A warning with one button "确定"; the button reports 1. Taps outside are ignored. */
   showComOneTipDialog1(
-    _context: DialogContext,
+    context: DialogContext,
     title: string,
     content: string,
     callback: DialogResultCallback,
   ): OverlayHandle {
-    return new ComOneTipDialog1State(title, content, '确定', callback).open();
+    return new ComOneTipDialog1State(title, content, '确定', callback).open(undefined, context);
   }
 
   /** A success note that closes itself after 800 ms or when tapped. */
-  showComTipDialog1(_context: DialogContext, text: string): OverlayHandle {
-    return new ComTipDialog1State(text).open();
+  showComTipDialog1(context: DialogContext, text: string): OverlayHandle {
+    return new ComTipDialog1State(text).open(undefined, context);
   }
 
   /** A confirmation: the confirm button reports 1, "取消" reports 2. Taps outside are ignored. */
   showComTowTipDialog1(
-    _context: DialogContext,
+    context: DialogContext,
     title: string,
     content: string,
     confirmText: string,
     callback: DialogResultCallback,
   ): OverlayHandle {
-    return new ComTowTipDialog1State(title, content, confirmText, '取消', callback).open();
+    return new ComTowTipDialog1State(title, content, confirmText, '取消', callback).open(undefined, context);
   }
 
   /** The treatment-count dialog: (1, count text) on "确定", (2, "0") on "取消". */
-  showComNumTowTipDialog1(_context: DialogContext, callback: CountResultCallback): OverlayHandle {
-    return new ComNumTowTipDialog1State('添加治疗次数', '确定', '取消', callback).open();
+  showComNumTowTipDialog1(context: DialogContext, callback: CountResultCallback): OverlayHandle {
+    return new ComNumTowTipDialog1State('添加治疗次数', '确定', '取消', callback).open(undefined, context);
   }
 
   /** The loading dialog of a plan save; a tap anywhere closes it. */
-  showComLoadingDialog(_context: DialogContext, text: string): OverlayHandle {
-    return new ComLoadingDialogState(text).open();
+  showComLoadingDialog(context: DialogContext, text: string): OverlayHandle {
+    return new ComLoadingDialogState(text).open(undefined, context);
   }
 
   /** A picture asset ("images/...") enlarged; a tap on it or around it closes it. */
-  showComImgDialog(_context: DialogContext, assetPath: string): OverlayHandle {
-    return new ComImgDialogState(assetPath).open();
+  showComImgDialog(context: DialogContext, assetPath: string): OverlayHandle {
+    return new ComImgDialogState(assetPath).open(undefined, context);
   }
 
   /** A fresh device search-and-connect dialog; taps outside are ignored. */
@@ -88,7 +90,7 @@ export class DialogUtils {
   }
 
   /** Opens any dialog state above all pages (the generic form of the operations above). */
-  showDialog(_context: DialogContext, dialog: DialogState): OverlayHandle {
-    return dialog.open();
+  showDialog(context: DialogContext, dialog: DialogState): OverlayHandle {
+    return dialog.open(undefined, context);
   }
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { FRAME_HEIGHT, sf, sh, sw } from '../../platform/nav/screenScale';
 
 /** Looks shared by the dialogs: white cards, blue titles, dark body text, round buttons. */
 
@@ -8,10 +8,18 @@ export const DARK_TEXT = '#353535';
 export const LIGHT_BLUE = '#D4EAFF';
 export const HINT_GREY = '#C6C6C6';
 
+/**
+ * A dialog card of the design's width. Its height is that of its content, at least the design's
+ * height, so that a text that wraps more than on the design screen pushes the buttons down
+ * instead of out of the card; past the screen's height the card scrolls.
+ */
 export function cardStyle(width: number, height: number): CSSProperties {
   return {
     width: sw(width),
-    height: sh(height),
+    minHeight: sh(height),
+    maxHeight: `calc(${FRAME_HEIGHT} - ${sh(40)})`,
+    overflowY: 'auto',
+    paddingBottom: sh(24),
     // Never wider than the screen; the cards themselves fit a design screen with room to spare.
     maxWidth: '100%',
     background: '#FFFFFF',
@@ -20,7 +28,7 @@ export function cardStyle(width: number, height: number): CSSProperties {
     flexDirection: 'column',
     alignItems: 'center',
     boxSizing: 'border-box',
-    overflow: 'hidden',
+    overflowX: 'hidden',
   };
 }
 

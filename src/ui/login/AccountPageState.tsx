@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
+import { CommandRefusedEvent } from '../../event/CommandRefusedEvent';
+import { MedicAccountSuccessEvent } from '../../event/MedicAccountSuccessEvent';
 import { ViewState } from '../../platform/nav/ViewState';
 import { SEND_FAILURE_TEXTS } from '../../utils/BoxSendMsgUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { AccountPageFrame } from './AccountPageParts';
 import { BoxKeyExchange } from './BoxKeyExchange';
+import { RequestInFlight } from './RequestInFlight';
 
 /**
  * What the sign-up and the password reset pages share: the frame that slides from the form to
@@ -11,6 +14,8 @@ import { BoxKeyExchange } from './BoxKeyExchange';
  */
 export abstract class AccountPageState extends ViewState {
   isSuccess = false;
+  /** The account request sent last: until the box answers it, "下一步" sends nothing more. */
+  readonly answer = new RequestInFlight();
 
   /** The page's test id, also its screen name. */
   protected abstract readonly pageTestId: string;
@@ -21,9 +26,21 @@ export abstract class AccountPageState extends ViewState {
    * False (with the sender's text) until this link's key exchange is done, and then the box
    * information is asked again: without the box's key nothing can be encrypted for the box.
    */
+  /**
+   * Ends the wait for the answer on the box's answer to `cmd`: its success (shared by sign-up
+   * and reset) or its refusal. Subscribed in the page's set-up.
+   */
+  protected listenForAnswer(cmd: number): void {
+    this.listen(MedicAccountSuccessEvent, () => this.answer.end());
+    this.listen(CommandRefusedEvent, (e) => {
+      if (e.cmd === cmd) this.answer.end();
+    });
+  }
+
   protected keyExchangeReady(): boolean {
     if (BoxKeyExchange.isDone()) return true;
     ToastUtils.showShortCenterToast(SEND_FAILURE_TEXTS.noBoxKey);
+    // Silent on failure: the toast above already says why nothing was sent.
     BoxKeyExchange.request();
     return false;
   }

@@ -6,6 +6,7 @@ import { SelectPatientEvent } from '../../event/SelectPatientEvent';
 import { SelectPatientParadigmEvent } from '../../event/SelectPatientParadigmEvent';
 import { SelectPatientParadigmNotEvent } from '../../event/SelectPatientParadigmNotEvent';
 import { TreatCountEvent } from '../../event/TreatCountEvent';
+import { UpDataParadigmEvent } from '../../event/UpDataParadigmEvent';
 import { ParadigmBean, type ParadigmBeanJson } from '../bean/ParadigmBean';
 import { PatientBean } from '../bean/PatientBean';
 import { Controllers } from '../controller/Controllers';
@@ -112,6 +113,25 @@ describe('HealView', () => {
       patientBean: PatientBean;
     };
     expect([args.paradigmBean.characteristic, args.patientBean.patientID]).toEqual([6, 'A1']);
+  });
+
+  it('a plan the box saved (the pre-stimulation current) replaces the plan shown, for the next start too', async () => {
+    const s = await openTab();
+    await env.fire(new SelectPatientEvent(A));
+    await env.fire(new SelectPatientParadigmEvent(plan({ current: -1 })));
+    await env.fire(new UpDataParadigmEvent(plan({ characteristic: 7, current: 900 })));
+    await env.fire(new UpDataParadigmEvent(plan({ patientID: 'B2', current: 800 })));
+    expect(s.plan?.current).toBe(-1);
+    await env.fire(new UpDataParadigmEvent(plan({ current: 1200 })));
+    expect(s.presentation?.block?.right.at(-1)?.value).toBe('1200 μA');
+    s.onNextTap();
+    const args = env.page<StandPage>('MedicImpedanceView').args as { paradigmBean: ParadigmBean };
+    expect(args.paradigmBean.current).toBe(1200);
+
+    // A plan the box no longer names as current stays hidden.
+    await env.fire(new SelectPatientParadigmNotEvent());
+    await env.fire(new UpDataParadigmEvent(plan({ current: 1300 })));
+    expect(s.isShowTreatmentPlan).toBe(false);
   });
 
   it('another patient: the plan card empties at once and a late answer for the first is not shown', async () => {

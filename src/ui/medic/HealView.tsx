@@ -5,6 +5,7 @@ import { SelectPatientParadigmEvent } from '../../event/SelectPatientParadigmEve
 import { SelectPatientParadigmNotEvent } from '../../event/SelectPatientParadigmNotEvent';
 import { SelectPatientTabEvent } from '../../event/SelectPatientTabEvent';
 import { TreatCountEvent } from '../../event/TreatCountEvent';
+import { UpDataParadigmEvent } from '../../event/UpDataParadigmEvent';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { LogUtils } from '../../utils/LogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -62,6 +63,7 @@ export class _HealViewState extends TabPageState {
       if (this.patientBean !== null) this.findDefPlanMsg(this.patientBean.patientID);
     });
     this.listen(TreatCountEvent, (e) => this.onTreatCount(e.treatCount, e.characteristic));
+    this.listen(UpDataParadigmEvent, (e) => this.onPlanSaved(e.paradigmBean));
     this.listen(SelectPatientTabEvent, (e) => {
       if (e.index === TAB_INDEX) this.refreshPatient();
     });
@@ -128,6 +130,16 @@ export class _HealViewState extends TabPageState {
       plan.treat_count = count;
     });
     this.paradigmController.addParadigms(ParadigmBean.fromJson(plan.toJson()));
+  }
+
+  /**
+   * The box saved the plan shown (a pre-stimulation current, an edit): the card and the next
+   * impedance screen take the box's copy, or they would start from a plan the box no longer holds.
+   */
+  private onPlanSaved(saved: ParadigmBean): void {
+    const plan = this.plan;
+    if (!plan || !this.isShowTreatmentPlan || saved.characteristic !== plan.characteristic || saved.patientID !== plan.patientID) return;
+    this.onPlan(ParadigmBean.fromJson(saved.toJson()));
   }
 
   /** A tap on the tab, or the patient detail closed: the plan again, the patient as stored now. */

@@ -54,6 +54,7 @@ export class _HealView4State extends SettingsTabState {
   /** The confirmed logout: the home (with this tab) closes and the login page shows again. */
   loginOut(): void {
     void LogUtils.writeOperationLog('HealView4  退出登录 按钮 ');
+    // Silent on failure: without a box the logout is dropped and the home still closes.
     BoxSendMsgUtils.getInstance().logOutMsg();
     goBack();
     EventBusUtil.fireEvent(new LoginOutEvent());

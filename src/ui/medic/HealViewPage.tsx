@@ -1,18 +1,11 @@
-import type { ReactNode } from 'react';
 import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { INFO_CARD, PatientInfoColumns } from '../comview/InfoCardParts';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { PlanParamPanel } from '../comview/plan/PlanParamPanel';
 import { PlanCardRows } from '../comview/PlanCardRows';
 import { TabFrame } from '../comview/TabFrame';
 import type { _HealViewState } from './HealView';
-
-const card = {
-  background: '#FFFFFF',
-  borderRadius: sw(8),
-  padding: `${sh(14)} ${sw(16)}`,
-  marginBottom: sh(12),
-} as const;
 
 function IconButton({
   picture,
@@ -44,15 +37,6 @@ function IconButton({
     >
       <img src={assetUrl(picture)} alt="" style={{ width: sw(size), height: sw(size) }} />
     </button>
-  );
-}
-
-function Info({ label, value, testId }: { label: string; value: string; testId: string }): ReactNode {
-  return (
-    <div style={{ fontSize: sf(12), lineHeight: 1.7, overflowWrap: 'anywhere' }} data-testid={testId}>
-      <span style={{ color: '#898889' }}>{label}</span>
-      <span style={{ color: '#353535' }}>{value}</span>
-    </div>
   );
 }
 
@@ -90,7 +74,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
       </div>
       {!s.isShowPatient ? (
         <div
-          style={{ ...card, display: 'flex', alignItems: 'center', gap: sw(12) }}
+          style={{ ...INFO_CARD, display: 'flex', alignItems: 'center', gap: sw(12) }}
           data-testid="heal-empty-patient"
         >
           <img
@@ -111,7 +95,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
         </div>
       ) : (
         <>
-          <div style={card} data-testid="heal-patient">
+          <div style={INFO_CARD} data-testid="heal-patient">
             <div style={{ display: 'flex', alignItems: 'center', marginBottom: sh(6) }}>
               <span
                 style={{
@@ -149,22 +133,24 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
                 切换患者
               </button>
             </div>
-            <div style={{ display: 'flex', gap: sw(12) }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <Info label="病历号：" value={s.patientIDText} testId="heal-patient-id" />
-                <Info label="床号：" value={s.bedNum} testId="heal-patient-bed" />
-                <Info label="科室：" value={s.ksName} testId="heal-patient-ks" />
-              </div>
-              <div style={{ width: 1, background: '#E3E8F2' }} />
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <Info label="性别：" value={s.sex} testId="heal-patient-sex" />
-                <Info label="出生日期：" value={s.birth} testId="heal-patient-birth" />
-              </div>
-            </div>
+            <PatientInfoColumns
+              patientID={s.patientIDText}
+              bedNum={s.bedNum}
+              ksName={s.ksName}
+              sex={s.sex}
+              birth={s.birth}
+              testIdPrefix="heal-patient"
+            />
           </div>
           {!s.isShowTreatmentPlan || !p || !s.plan ? (
             <div
-              style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(8) }}
+              style={{
+                ...INFO_CARD,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: sh(8),
+              }}
               data-testid="heal-empty-plan"
             >
               <img
@@ -182,7 +168,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
             </div>
           ) : (
             <div
-              style={{ ...card, display: 'flex', flexDirection: 'column', gap: sh(10) }}
+              style={{ ...INFO_CARD, display: 'flex', flexDirection: 'column', gap: sh(10) }}
               data-testid="heal-plan"
             >
               <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>

@@ -135,14 +135,14 @@ describe('MedicHomeView', () => {
 
   it('a first visit of "治疗" runs its set-up; later taps ask again for the current plan', async () => {
     const home = await openHome();
-    AppGlobals.currentPatientBean = new PatientBean({ patientID: 'P001', name: '王五' });
     home.navigation.onTap(2);
     await env.flush();
     expect(tabs(home).page(2)).toBeInstanceOf(_HealViewState);
     expect(fakeSender.findDefPlanMsg).not.toHaveBeenCalled();
     home.navigation.onTap(2);
     await env.flush();
-    expect(fakeSender.findDefPlanMsg).toHaveBeenCalledWith('P001');
+    // No patient chosen yet: the query goes out without an ID.
+    expect(fakeSender.findDefPlanMsg).toHaveBeenCalledWith('');
     home.navigation.onTap(3);
     await env.flush();
     expect(fakeSender.findDefPlanMsg).toHaveBeenCalledTimes(1);
@@ -157,11 +157,14 @@ describe('MedicHomeView', () => {
     const r = new RecordBean();
     r.recordStartTime = 1;
     r.scheme = 'A';
+    r.patientID = 'P001';
     await env.fire(new FindRecordSuccessEvent(1, 0, r));
     expect(records.shownList).toHaveLength(1);
     home.navigation.onTap(3);
     await env.flush();
     expect(Controllers.find(RecordController).length).toBe(0);
+    // The old rows stay until the table is redrawn, 3 s after the query at the latest.
+    vi.advanceTimersByTime(3000);
     expect(records.shownList).toHaveLength(0);
     expect(fakeSender.findRrcoredMsg).toHaveBeenCalledTimes(2);
     const [text, start, end] = fakeSender.findRrcoredMsg.mock.calls[1] as [string, number, number];

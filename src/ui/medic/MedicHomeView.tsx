@@ -28,6 +28,7 @@ export class _MedicHomeViewState extends ViewState {
   override initState(): void {
     void LogUtils.writeOperationLog('MedicHomeView  医生主页页面');
     this._setupChannel();
+    // Silent on failure: it fails only without a box, and a lost link closes this home.
     BoxSendMsgUtils.getInstance().findPlanMsg('');
     this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
     this.listen(AddParadigmEvent, (e) => {

@@ -72,7 +72,7 @@ describe('PatientHomeView', () => {
     await env.flush();
     expect(handovers.map((e) => [e.patientBean.name, e.paradigmBean.scheme])).toEqual([['王五', '方案B']]);
     const heal = tab<_PatientHealViewState>(home, 1);
-    expect([heal.patient?.name, heal.plan?.scheme]).toEqual(['王五', '方案B']);
+    expect([heal.patientBean?.name, heal.paradigmBean?.scheme]).toEqual(['王五', '方案B']);
   });
 
   it('without "paradigmBean1" hands over the plan of the patient login', async () => {

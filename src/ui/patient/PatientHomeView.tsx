@@ -12,9 +12,12 @@ import { LogUtils } from '../../utils/LogUtils';
 import { UserInfoUtils } from '../../utils/UserInfoUtils';
 import { ParadigmBean } from '../bean/ParadigmBean';
 import { PatientBean } from '../bean/PatientBean';
+import type { RecordBean } from '../bean/RecordBean';
 import { closeOwnPage } from '../comview/closeOwnPage';
+import { ARRIVAL_REDRAW_MS } from '../comview/RecordListState';
 import { installNativeDisconnectHandler } from '../comview/NativeDisconnectRequest';
 import { Controllers } from '../controller/Controllers';
+import { PageGatherer } from '../controller/PageGatherer';
 import { RecordController } from '../controller/RecordController';
 import type { PatientHomeArgs } from '../pages/PageKinds';
 import { _PatientNavigationBottomState } from './PatientNavigationBottom';
@@ -33,6 +36,11 @@ export class _PatientHomeViewState extends ViewState {
   patient: PatientBean | null = null;
   plan: ParadigmBean | null = null;
   readonly navigation = this.adopt(new _PatientNavigationBottomState());
+  /** The records of the answer coming in, frame by frame, for the store in one step. */
+  private readonly _records = new PageGatherer<RecordBean>((page) =>
+    this.recordController.putRecordBeans(page),
+  );
+  private _recordsDue: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly args: PatientHomeArgs) {
     super();
@@ -42,15 +50,37 @@ export class _PatientHomeViewState extends ViewState {
     void LogUtils.writeOperationLog('PatientHomeView  患者主页页面');
     this._setupChannel();
     this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
-    this.listen(FindRecordSuccessEvent, (e) => {
-      this.setState(() => this.recordController.addRecordBean(e.recordBean));
-    });
+    this.listen(FindRecordSuccessEvent, (e) => this.onRecord(e));
     AppGlobals.isOpenMsH = UserInfoUtils.getComInt(PrefKeys.key_ms_h) === -1;
     this.getArguments();
   }
 
   override canSystemPop(): boolean {
     return false;
+  }
+
+  // What arrived while open is stored, as if each record had gone in on arrival.
+  override dispose(): void {
+    this._records.flush();
+  }
+
+  /**
+   * A record of an answer. The answer's records go into the store together at its last one,
+   * or ARRIVAL_REDRAW_MS after the first one still waiting: the record list redraws that long
+   * after each arrival and finds every record that had come by then, as with one upsert per
+   * frame (this handler, subscribed first, runs and sets its timer before the list's).
+   */
+  onRecord(e: FindRecordSuccessEvent): void {
+    if (this._records.add(e.recordBean, e.allLen === e.curIndex + 1)) {
+      this.clearTimer(this._recordsDue);
+      this._recordsDue = undefined;
+      this.setState();
+      return;
+    }
+    this._recordsDue ??= this.setTimer(ARRIVAL_REDRAW_MS, () => {
+      this._recordsDue = undefined;
+      if (this._records.flush()) this.setState();
+    });
   }
 
   /** Takes patient and plan from the arguments, makes the patient current, hands both over 500 ms later. */

@@ -61,6 +61,7 @@ export class _PatientSettingView4State extends SettingsTabState {
   loginOut(): void {
     goBack();
     void LogUtils.writeOperationLog('PatientSettingView4  退出登录 ');
+    // Silent on failure: without a box the logout is dropped and the home still closes.
     BoxSendMsgUtils.getInstance().logOutMsg();
     EventBusUtil.fireEvent(new LoginOutEvent());
   }

@@ -21,7 +21,21 @@ export type SenderMethod =
   | 'findPlanMsg'
   | 'findDefPlanMsg'
   | 'findPatientMsg'
-  | 'findRrcoredMsg';
+  | 'findRrcoredMsg'
+  | 'deleteRecordMsg'
+  | 'addPatientMsg'
+  | 'updatePatientMsg'
+  | 'detelePatientMsg'
+  | 'deteleParadigms'
+  | 'startImpedanceMsg'
+  | 'stopImpedanceMsg'
+  | 'startMsg'
+  | 'stopMsg'
+  | 'updateParadigmMsg'
+  | 'startPrestimulusMsg'
+  | 'updataPrestimulusCurMsg'
+  | 'addParadigmMsg'
+  | 'selectParadigmMsg';
 
 export const SENDER_METHODS: readonly SenderMethod[] = [
   'getInfoMsg',
@@ -36,6 +50,20 @@ export const SENDER_METHODS: readonly SenderMethod[] = [
   'findDefPlanMsg',
   'findPatientMsg',
   'findRrcoredMsg',
+  'deleteRecordMsg',
+  'addPatientMsg',
+  'updatePatientMsg',
+  'detelePatientMsg',
+  'deteleParadigms',
+  'startImpedanceMsg',
+  'stopImpedanceMsg',
+  'startMsg',
+  'stopMsg',
+  'updateParadigmMsg',
+  'startPrestimulusMsg',
+  'updataPrestimulusCurMsg',
+  'addParadigmMsg',
+  'selectParadigmMsg',
 ];
 
 type SenderFn = Mock<(...args: unknown[]) => SendResult>;
@@ -43,13 +71,19 @@ type SenderFn = Mock<(...args: unknown[]) => SendResult>;
 /** The command sender's stand-in; every method answers "sent" unless a test says otherwise. */
 export const fakeSender = {} as Record<SenderMethod, SenderFn>;
 /** The link's stand-in. */
-export const fakeLink = { disConnect: vi.fn() };
+export const fakeLink = { disConnect: vi.fn(), getIsConnectSuccess: vi.fn(() => true) };
 /** The local plan table's writer, which the login page runs at set-up. */
-export const fakeParadigmUtils = { setParadigmList: vi.fn(async () => {}) };
+export const fakeParadigmUtils = {
+  setParadigmList: vi.fn(async () => {}),
+  /** The real names, filled in by `routeToFakes` (the record detail reads them). */
+  annularNameList: [] as string[],
+  ruleNameList: [] as string[],
+};
 
 /** Fresh stand-ins: every sender method answers "sent". */
 export function resetFakes(): void {
   for (const m of SENDER_METHODS) fakeSender[m] = vi.fn((..._args: unknown[]) => SENT);
   fakeLink.disConnect = vi.fn();
+  fakeLink.getIsConnectSuccess = vi.fn(() => true);
   fakeParadigmUtils.setParadigmList = vi.fn(async () => {});
 }

@@ -3,7 +3,7 @@ import { setAppNavigatorForTests } from '../../platform/nav/AppNavigator';
 import { Navigator } from '../../platform/nav/Navigator';
 import { NavigatorView } from '../../platform/nav/NavigatorView';
 import { ToastHost } from '../../platform/nav/ToastHost';
-import { ToastLayer } from '../../platform/nav/ToastLayer';
+import { ToastLayer } from '../view/ToastLayer';
 import { ViewState } from '../../platform/nav/ViewState';
 import type { ReactNode } from 'react';
 

@@ -14,7 +14,9 @@ vi.mock('../../utils/BluetoothUtils', async () => {
   const { fakeLink } = await import('./fakes');
   return { BluetoothUtils: { getInstance: () => fakeLink } };
 });
-vi.mock('../../utils/ParadigmUtils', async () => {
+vi.mock('../../utils/ParadigmUtils', async (importOriginal) => {
   const { fakeParadigmUtils } = await import('./fakes');
+  const { ParadigmUtils } = await importOriginal<typeof import('../../utils/ParadigmUtils')>();
+  fakeParadigmUtils.annularNameList = [...new ParadigmUtils().annularNameList];
   return { ParadigmUtils: { getInstance: () => fakeParadigmUtils } };
 });

@@ -105,28 +105,10 @@ export async function setUpScreenEnv(
   Controllers.registerStores();
   BoxKeyExchange.begin();
   BaseConstants.mUint8List = defaultPayloadKey();
-  Object.assign(BlueComBean, {
-    boxName: 'vrx-SIM-01',
-    boxSerial: '--',
-    boxVersion: '--',
-    batteryLevel: 0,
-    chargingState: 0,
-    isDisConnect: false,
-    medicName: '',
-    hspName: '',
-    ksName: '',
-    patientName: '',
-    patientID: '',
-    patientKsName: '',
-  });
-  Object.assign(AppGlobals, {
-    isPatient: false,
-    currentParadigmBean: null,
-    currentPatientBean: null,
-    isIrritating: false,
-    isOpenMsY: false,
-    isOpenMsH: false,
-  });
+  BlueComBean.resetForTests();
+  // A box is connected: the connection page has set its name.
+  BlueComBean.boxName = 'vrx-SIM-01';
+  AppGlobals.resetForTests();
 
   const channel = new FakeNativeChannel('eventData');
   setNativeEventChannelForTests(channel);

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountNavigator, type MountedNavigator } from '../testing/mountNavigator';
 import { DatePicker, DatePickerState } from './DatePicker';
+import { goBack } from './goBack';
 
 let app: MountedNavigator;
 let saved: Date[];
@@ -167,6 +168,16 @@ describe('DatePicker', () => {
   it('the system back action closes it without reporting', () => {
     show();
     act(() => app.nav.systemBack());
+    expect(app.nav.overlay.entries).toHaveLength(0);
+    expect(saved).toEqual([]);
+  });
+
+  it('closes without reporting when the screen that opened it closes', () => {
+    act(() => void app.nav.push('editor'));
+    act(() => void DatePicker.show(app.pages.editor!, (d) => saved.push(d)));
+    expect(app.nav.overlay.entries).toHaveLength(1);
+    act(() => goBack(app.pages.editor!));
+    expect(app.stack()).toEqual(['home']);
     expect(app.nav.overlay.entries).toHaveLength(0);
     expect(saved).toEqual([]);
   });

@@ -346,13 +346,17 @@ export function DatePicker({ state }: { state: DatePickerState }) {
   );
 }
 
-/** Opens the picker as a bottom sheet above all pages and returns at once. */
+/**
+ * Opens the picker as a bottom sheet above all pages and returns at once. It closes, without
+ * reporting, with the screen given as `context` (a lost link must not leave it over the
+ * connection page).
+ */
 DatePicker.show = function show(
-  _context: DialogContext,
+  context: DialogContext,
   onSave: (date: Date) => void,
   options: { title?: string } = {},
 ): OverlayHandle {
-  return new DatePickerState(options.title ?? DEFAULT_DATE_PICKER_TITLE, onSave).open();
+  return new DatePickerState(options.title ?? DEFAULT_DATE_PICKER_TITLE, onSave).open(undefined, context);
 };
 
 /**

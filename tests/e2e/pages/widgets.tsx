@@ -8,7 +8,7 @@ import { ChangeMBEvent } from '../../../src/event/ChangeMBEvent';
 import { UpDataParadigmSuccessEvent } from '../../../src/event/UpDataParadigmSuccessEvent';
 import { appNavigator } from '../../../src/platform/nav/AppNavigator';
 import { NavigatorView } from '../../../src/platform/nav/NavigatorView';
-import { ToastLayer } from '../../../src/platform/nav/ToastLayer';
+import { ToastLayer } from '../../../src/ui/view/ToastLayer';
 import { ViewState } from '../../../src/platform/nav/ViewState';
 import { installScreenScale, sf, sh, sw } from '../../../src/platform/nav/screenScale';
 import { Backview } from '../../../src/ui/BackView';

@@ -8,6 +8,7 @@ import { PlanInfoRows } from './PlanInfoRows';
 import { PlanParamPanel } from './PlanParamPanel';
 import { planPresentation } from './PlanPictures';
 import { PlanSiteRows } from './PlanSiteRows';
+import { PlanTitleRow } from './PlanTitleRow';
 import { planParamBlock, type SiteLines } from './PlanTexts';
 
 afterEach(cleanup);
@@ -106,6 +107,14 @@ describe('PlanInfoRows', () => {
     expect(screen.getByTestId('PlanInfoRows-sites').textContent).toBe(
       '刺激位点：中心电极：通道10：阳极-C3通道6：C5通道7：FC3通道8：C1通道9：CP3',
     );
+  });
+});
+
+describe('PlanTitleRow', () => {
+  it('shows the scheme and the count badge under the ids it is given', () => {
+    render(<PlanTitleRow scheme="tDCS-方案" countText="3/10" nameTestId="n" countTestId="c" />);
+    expect(screen.getByTestId('n').textContent).toBe('tDCS-方案');
+    expect(screen.getByTestId('c').textContent).toBe('已治疗次数：3/10');
   });
 });
 

@@ -265,6 +265,24 @@ describe('channel type and site lines', () => {
   ])('%s', (_name, json, expected) => {
     expect(planSiteLines(plan(json))).toEqual(expected);
   });
+
+  it.each<[PlanHost, number, number, string[]]>([
+    ['detail', 6, 1, ['阳极-左耳垂', '阴极-右耳垂']],
+    ['prestimulus', 2, 1, ['阳极-左耳垂', '阴极-右耳垂']],
+    ['detail', 1, 1, ['阴极-O1', '阳极-FP1']],
+    ['detail', 6, 0, ['阴极-O1', '阳极-FP1']],
+    ['heal', 6, 1, ['阴极-O1', '阳极-FP1']],
+  ])('ear lobes on the %s screen, mode %i, waveform %i: %j', (host, mode, tODCS_type, lines) => {
+    const lobes = plan({
+      select_electrode: 4,
+      positive_channel: 2,
+      mode,
+      tODCS_type,
+      anode_position: 'O1',
+      cathode_position: 'FP1',
+    });
+    expect(planSiteLines(lobes, host)).toEqual({ kind: 'pair', channel1: lines[0], channel2: lines[1] });
+  });
 });
 
 describe('session count badge', () => {

@@ -6,7 +6,8 @@ import { PatientBean } from '../../PatientBean';
 
 /**
  * New patient (command 6): the AES JSON block of a patient record with version 0 and nothing
- * else. New and updated patients differ only in the command code.
+ * else. New and updated patients differ only in the command code (an update keeps the
+ * patient's version).
  */
 export class AddPatientMsg extends MessageDataBean {
   constructor(
@@ -35,9 +36,10 @@ export class AddPatientMsg extends MessageDataBean {
     ksName: string,
     bedNum: string,
     ctime: number,
+    version = 0,
   ): Uint8Array {
     const patient = new PatientBean({
-      version: 0,
+      version,
       patientID,
       doctor,
       name,

@@ -181,6 +181,14 @@ describe('patient and record commands', () => {
     expect(toHex(payloadOf(new UpdatePatientMsg(...args), 274))).toBe(`90 00 00 00 ${AESJSON_PATIENT}`);
   });
 
+  it('UpdatePatientMsg keeps the version it is given', () => {
+    const plain = oracleDecrypt(payloadOf(new UpdatePatientMsg(...args, 3), 274).subarray(4));
+    const text = new TextDecoder().decode(plain.subarray(0, plain.indexOf(0)));
+    expect(text).toBe(
+      '{"version":3,"patientID":"P1","doctor":"wang","name":"li","sex":"男","birth":"1990-01-01","ksName":"K","bedNum":"3","ctime":1700000000000}',
+    );
+  });
+
   it.each([
     ['two IDs', ['P1', 'P2'], `02 00 00 00 ${AES32_P1} ${AES32_P2}`],
     ['no ID', [], '00 00 00 00'],

@@ -18,11 +18,12 @@ export class UpdatePatientMsg extends MessageDataBean {
     ksName: string,
     bedNum: string,
     ctime: number,
+    version = 0,
   ) {
     super();
     this.setCmdData(
       BluetoothConstants.CMD_UPDATE_PATIENT,
-      AddPatientMsg.buildPatientData(patientID, doctor, name, sex, birth, ksName, bedNum, ctime),
+      AddPatientMsg.buildPatientData(patientID, doctor, name, sex, birth, ksName, bedNum, ctime, version),
     );
   }
 }

@@ -1,4 +1,5 @@
 import { BlueComBean } from '../../../../config/BlueComBean';
+import { PayloadDecodeError } from '../../../../utils/bluetooth/PayloadCodingError';
 import { PayloadCodings } from '../../../../utils/bluetooth/PayloadCodings';
 import { ParadigmBean } from '../../ParadigmBean';
 import { PatientBean } from '../../PatientBean';
@@ -12,7 +13,10 @@ const NO_PLAN_MAX = 20;
  * (command 277). With a non-zero result code nothing after the header is read. Otherwise:
  * i32 stimTime at 14, i32 characteristic at 18, i32 P at 22, the patient's reply JSON block
  * (B(P) bytes) at 26, i32 Q after it and the plan's block after that, read only when Q > 20.
- * A block that is not JSON, or a patient the strict reader refuses, fails the decode.
+ * The patient block is always decoded: a declared length of 0 or less leaves an empty block,
+ * which is not JSON, so an answer without a patient fails the decode like any other unreadable
+ * patient (a running treatment is never resumed for nobody). A block that is not JSON, or a
+ * patient the strict reader refuses, fails the decode.
  */
 export abstract class PatientPlanReply extends BaseNewReply {
   /** Remaining stimulation time in ms of a treatment running on the box. */
@@ -29,11 +33,9 @@ export abstract class PatientPlanReply extends BaseNewReply {
     const stimTime = this.i32(14, 'stimTime');
     const characteristic = this.i32(18, 'characteristic');
     const patientLen = this.i32(22, 'patientLen');
-    // A declared length of 0 or less carries no patient block; the default patient stays.
-    const patient =
-      patientLen > 0
-        ? this.strictBean(PatientBean.fromJson, this.jsonMap(26, patientLen, 'patient'), 'patient')
-        : null;
+    if (patientLen <= 0)
+      throw new PayloadDecodeError('patient', 'json', 'patient: the answer carries no patient block');
+    const patient = this.strictBean(PatientBean.fromJson, this.jsonMap(26, patientLen, 'patient'), 'patient');
     const planLenAt = 26 + PayloadCodings.blockLength(patientLen);
     const planLen = this.i32(planLenAt, 'paradigmLen');
     let plan: ParadigmBean | null = null;
@@ -45,10 +47,8 @@ export abstract class PatientPlanReply extends BaseNewReply {
     this.stimTime = stimTime;
     this.characteristic = characteristic;
     if (plan !== null) this.paradigmBean = plan;
-    if (patient !== null) {
-      this.patientBean = patient;
-      PatientPlanReply.setPatientValues(patient);
-    }
+    this.patientBean = patient;
+    PatientPlanReply.setPatientValues(patient);
   }
 
   /** The patient of the last login or current-plan answer, as the screens show it. */

@@ -150,9 +150,21 @@ describe('patient login and current plan (commands 2 and 277)', () => {
   });
 
   it('starts the current-plan answer with the empty patient', () => {
-    const reply = new ReplyGetcurrentPlanInfo(concat(header(0), i32(0), i32(0), i32(0), i32(0), CRC));
+    const reply = new ReplyGetcurrentPlanInfo([]);
     expect(reply.isDecoded).toBe(true);
     expect(reply.patientBean.toJson()).toMatchObject({ patientID: '', name: '', ctime: -1 });
+  });
+
+  it.each([
+    ['ReplyLoginPatientInfo', ReplyLoginPatientInfo, 0],
+    ['ReplyGetcurrentPlanInfo', ReplyGetcurrentPlanInfo, 0],
+    ['ReplyGetcurrentPlanInfo', ReplyGetcurrentPlanInfo, -1],
+  ] as const)('%s without a patient block (length %i) fails to decode', (_name, Reply, patientLen) => {
+    // A running treatment is never resumed for an empty patient.
+    const reply = new Reply(concat(header(0), i32(60000), i32(7), i32(patientLen), i32(0), CRC));
+    expect(reply.isDecoded).toBe(false);
+    expect(reply.decodeError?.reason).toBe('json');
+    expect(BlueComBean.patientName).toBe('');
   });
 
   it.each([

@@ -8,6 +8,7 @@ import {
   CRC,
   KEYED,
   TEST_KEY_HEX,
+  TEST_PUBLIC_PEM,
   concat,
   header,
   hex,
@@ -28,7 +29,8 @@ vi.mock('../../../../utils/LogUtils', () => ({
 }));
 
 const SESSION_KEY = hex('F0 E1 D2 C3 B4 A5 96 87 78 69 5A 4B 3C 2D 1E 0F');
-const BOX_PEM = '-----BEGIN PUBLIC KEY-----\nBOXKEY\n-----END PUBLIC KEY-----';
+// Any readable public key serves as the box's.
+const BOX_PEM = TEST_PUBLIC_PEM.trim();
 const OLD_BOX_PEM = KEYED[PrefKeys.key_box_publicKey];
 
 /** code, boxState 1, stimTime 60000, "ABC", "V1.2", leisure 0, tpProcess 3, phase 1, key block, PEM. */
@@ -89,16 +91,42 @@ describe('ReplyBoxInfo', () => {
     expect(toHex(PayloadCodings.encodeAesText('P1', 32))).not.toBe(first);
   });
 
-  it('keeps both keys on a non-zero result code, reports the other fields and logs it', () => {
+  it('takes up both keys on a non-zero result code when they are well formed', () => {
+    // A box answers 1 with another code while a treatment runs: log-in and resume must go on.
     const reply = new ReplyBoxInfo(boxInfo(5, oracleRsaEncrypt(SESSION_KEY)));
+    expect(reply.isDecoded).toBe(true);
+    expect(reply).toMatchObject({ code: 5, boxMac: 'ABC', stimTime: 60000, keysInstalled: true });
+    expect(toHex(BaseConstants.mUint8List)).toBe(toHex(SESSION_KEY));
+    expect(UserInfoUtils.getCom(PrefKeys.key_box_publicKey)).toBe(BOX_PEM);
+    expect(logLines()).toEqual([]);
+  });
+
+  it('keeps both keys on a non-zero code whose key block does not decrypt, reports the rest and logs it', () => {
+    const reply = new ReplyBoxInfo(boxInfo(5, new Uint8Array(128)));
     expect(reply.isDecoded).toBe(true);
     expect(reply).toMatchObject({ code: 5, boxMac: 'ABC', keysInstalled: false });
     expectKeysKept();
-    expect(logLines()).toEqual(['ReplyBoxInfo code 5: payload key and box key kept']);
+    expect(logLines()).toEqual([
+      'ReplyBoxInfo code 5: session key does not decrypt, payload key and box key kept',
+    ]);
   });
 
-  it('keeps both keys when the session key is not 16 bytes', () => {
-    const reply = new ReplyBoxInfo(boxInfo(0, oracleRsaEncrypt(SESSION_KEY.subarray(0, 15))));
+  it.each([0, 5])('keeps both keys when the box key is not readable (code %i), and logs it once', (code) => {
+    const reply = new ReplyBoxInfo(
+      boxInfo(
+        code,
+        oracleRsaEncrypt(SESSION_KEY),
+        '-----BEGIN PUBLIC KEY-----\nBOXKEY\n-----END PUBLIC KEY-----',
+      ),
+    );
+    expect(reply.isDecoded).toBe(true);
+    expect(reply.keysInstalled).toBe(false);
+    expectKeysKept();
+    expect(logLines()).toEqual(['ReplyBoxInfo box key is not readable: payload key and box key kept']);
+  });
+
+  it.each([0, 5])('keeps both keys when the session key is not 16 bytes (code %i)', (code) => {
+    const reply = new ReplyBoxInfo(boxInfo(code, oracleRsaEncrypt(SESSION_KEY.subarray(0, 15))));
     expect(reply.isDecoded).toBe(true);
     expect(reply.keysInstalled).toBe(false);
     expectKeysKept();

@@ -18,10 +18,13 @@ const AES_KEY_LENGTH = 16;
  * then the bytes leisure, tpProcess and phase, the 128-byte RSA block of the session key and the
  * box's public key as zero-ended PEM text.
  *
- * After a full decode with result code 0 and a 16-byte session key, the session key becomes the
- * payload key (`BaseConstants.mUint8List`) and the PEM text is stored under `key_box_publicKey`.
- * With any other code, or a session key of another length, both keys stay as they were and an
- * operation-log line says so; the other fields are still reported.
+ * Whatever the result code, when the key block decrypts to a 16-byte session key and the PEM
+ * text is a readable public key, the session key becomes the payload key
+ * (`BaseConstants.mUint8List`) and the PEM text is stored under `key_box_publicKey`: a box that
+ * answers with a non-zero code (while a treatment runs, say) still hands out its keys, and the
+ * log-in and resume must go on. A malformed key is never taken up: both keys stay as they were,
+ * one operation-log line says why, and the other fields are still reported. With code 0 a key
+ * block that does not decrypt at all fails the decode.
  */
 export class ReplyBoxInfo extends BaseNewReply {
   boxState = 0;
@@ -62,12 +65,12 @@ export class ReplyBoxInfo extends BaseNewReply {
     const keyBlock = TypeConversionUtils.slice(p, t + 3, t + 3 + KEY_BLOCK);
     const pem = TypeConversionUtils.byte2StrContent(p, t + 3 + KEY_BLOCK, 'boxPublicKey');
 
-    // A refused request hands out no key worth taking.
     let sessionKey: Uint8Array | null = null;
-    if (this.code === 0) {
-      try {
-        sessionKey = RSAUtil.decryptRSA1(keyBlock);
-      } catch (e) {
+    try {
+      sessionKey = RSAUtil.decryptRSA1(keyBlock);
+    } catch (e) {
+      // A refusal may come with an empty key block; it still reports the box's state.
+      if (this.code === 0) {
         throw new PayloadDecodeError(
           'aseKey',
           'decrypt',
@@ -89,13 +92,19 @@ export class ReplyBoxInfo extends BaseNewReply {
     this.boxPublicKey = pem;
 
     if (sessionKey === null) {
-      void LogUtils.writeOperationLog(`ReplyBoxInfo code ${this.code}: payload key and box key kept`);
+      void LogUtils.writeOperationLog(
+        `ReplyBoxInfo code ${this.code}: session key does not decrypt, payload key and box key kept`,
+      );
       return;
     }
     if (sessionKey.length !== AES_KEY_LENGTH) {
       void LogUtils.writeOperationLog(
         `ReplyBoxInfo session key of ${sessionKey.length} bytes refused: payload key and box key kept`,
       );
+      return;
+    }
+    if (!RSAUtil.isReadablePublicKey(pem)) {
+      void LogUtils.writeOperationLog('ReplyBoxInfo box key is not readable: payload key and box key kept');
       return;
     }
     this.aseKey = Uint8Array.from(sessionKey);

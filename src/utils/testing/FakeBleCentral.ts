@@ -38,6 +38,8 @@ export const LAYOUTS = {
 
 export type FakeLayout = keyof typeof LAYOUTS;
 
+const DEFAULT_MTU = 23;
+
 export interface FakeBoxOptions {
   readonly layout?: FakeLayout;
   /** accept, refuse at once, or never answer (the caller's time-out ends it). */
@@ -46,6 +48,8 @@ export interface FakeBoxOptions {
   readonly notifyDelayMs?: number;
   /** Switching notifications on fails with this. */
   readonly notifyError?: BleError;
+  /** A box with a name is reported by every scan whose name word it matches; others only by `sighting`. */
+  readonly advertisedName?: string;
 }
 
 export interface FakeCall {
@@ -66,6 +70,8 @@ interface FakeBox {
   readonly id: string;
   readonly options: FakeBoxOptions;
   connected: boolean;
+  /** The MTU agreed on this link; 23 until one is asked for. */
+  mtu: number;
   readonly listeners: ListenerSet<Uint8Array>;
 }
 
@@ -84,6 +90,8 @@ export class FakeBleCentral implements BleCentral {
 
   private readonly boxes = new Map<string, FakeBox>();
   private scanning = false;
+  /** Counts scans, so that results still on their way from a stopped scan are dropped. */
+  private scanNumber = 0;
   private readonly adapterListeners = new ListenerSet<BleAdapterStatus>();
   private readonly scanResultListeners = new ListenerSet<BleScanResult>();
   private readonly scanEndListeners = new ListenerSet<BleScanEnd>();
@@ -91,7 +99,7 @@ export class FakeBleCentral implements BleCentral {
 
   /** Puts a box in range. */
   addBox(id: string, options: FakeBoxOptions = {}): void {
-    this.boxes.set(id, { id, options, connected: false, listeners: new ListenerSet() });
+    this.boxes.set(id, { id, options, connected: false, mtu: DEFAULT_MTU, listeners: new ListenerSet() });
   }
 
   /** The operations called, by name, in order. */
@@ -159,6 +167,16 @@ export class FakeBleCentral implements BleCentral {
   startScan(options: BleScanOptions): void {
     this.record('startScan', options);
     this.scanning = true;
+    const scan = ++this.scanNumber;
+    const word = options.nameContains?.toLowerCase();
+    for (const box of this.boxes.values()) {
+      const name = box.options.advertisedName;
+      if (!name || (word && !name.toLowerCase().includes(word))) continue;
+      queueMicrotask(() => {
+        if (this.scanning && this.scanNumber === scan)
+          this.scanResultListeners.emit({ deviceId: box.id, name, serviceUuids: [] });
+      });
+    }
   }
 
   stopScan(): void {
@@ -186,6 +204,7 @@ export class FakeBleCentral implements BleCentral {
     if (!box) throw new BleError('unknown-device', deviceId);
     const how = box.options.connect ?? 'accept';
     if (how === 'refuse') throw new BleError('connect-failed', 'refused by the box');
+    if (box.connected) return;
     if (how === 'ignore') {
       await new Promise<void>((_, reject) =>
         setTimeout(() => reject(new BleError('timeout', 'connect')), options.timeoutMs),
@@ -213,14 +232,14 @@ export class FakeBleCentral implements BleCentral {
 
   async getMtu(deviceId: string): Promise<number> {
     this.record('getMtu', deviceId);
-    this.connectedBox(deviceId);
-    return 23;
+    return this.connectedBox(deviceId).mtu;
   }
 
   async requestMtu(deviceId: string, mtu: number): Promise<number> {
     this.record('requestMtu', deviceId, mtu);
-    this.connectedBox(deviceId);
-    return Math.min(mtu, this.boxMtu);
+    const box = this.connectedBox(deviceId);
+    box.mtu = Math.max(DEFAULT_MTU, Math.min(mtu, this.boxMtu));
+    return box.mtu;
   }
 
   async startNotifications(
@@ -231,6 +250,7 @@ export class FakeBleCentral implements BleCentral {
   ): Promise<BleNotificationSubscription> {
     this.record('startNotifications', deviceId, serviceUuid, characteristicUuid);
     const box = this.connectedBox(deviceId);
+    this.characteristicOf(box, serviceUuid, characteristicUuid);
     if (box.options.notifyDelayMs) await new Promise((r) => setTimeout(r, box.options.notifyDelayMs));
     if (box.options.notifyError) throw box.options.notifyError;
     if (!box.connected) throw new BleError('not-connected');
@@ -250,7 +270,7 @@ export class FakeBleCentral implements BleCentral {
     value: Uint8Array,
   ): Promise<void> {
     this.record('write', deviceId, value.length);
-    this.connectedBox(deviceId);
+    this.characteristicOf(this.connectedBox(deviceId), serviceUuid, characteristicUuid);
     this.writes.push({
       deviceId,
       serviceUuid,
@@ -283,6 +303,14 @@ export class FakeBleCentral implements BleCentral {
     const box = this.boxes.get(id);
     if (!box) throw new Error(`no fake box ${id}`);
     return box;
+  }
+
+  /** The box's GATT tree holds the service and characteristic, as a real box would check. */
+  private characteristicOf(box: FakeBox, serviceUuid: string, characteristicUuid: string): void {
+    const service = LAYOUTS[box.options.layout ?? 'box'].find((s) => s.uuid === serviceUuid);
+    if (!service) throw new BleError('service-not-found', serviceUuid);
+    if (!service.characteristics.some((c) => c.uuid === characteristicUuid))
+      throw new BleError('characteristic-not-found', characteristicUuid);
   }
 
   private connectedBox(id: string): FakeBox {

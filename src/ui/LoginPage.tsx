@@ -1,0 +1,349 @@
+import type { ReactNode } from 'react';
+import { assetUrl } from '../config/Assets';
+import { sf, sh, sw } from '../platform/nav/screenScale';
+import { ComChargeView } from './ComChargeView';
+import { CircleButton } from './comview/SettingsParts';
+import { FIELD_LABEL_STYLE, PRIMARY_BUTTON_STYLE } from './login/AccountPageParts';
+import { EyeToggle, InputField, type InputFieldProps } from './login/InputField';
+import { TAB_MEDIC, TAB_PATIENT } from './login/loginTabs';
+import type { _loginViewState } from './loginView';
+
+const TAB_LOOK = {
+  [TAB_MEDIC]: {
+    medic: { background: '#EAF6FF', icon: 'images/ic_c_login_ys.png' },
+    patient: { background: '#FFFFFF', icon: 'images/ic_c_login_yh.png' },
+  },
+  [TAB_PATIENT]: {
+    medic: { background: '#FFFFFF', icon: 'images/ic_c_login_ys_not.png' },
+    patient: { background: '#EAF6FF', icon: 'images/ic_c_login_yh_not.png' },
+  },
+} as const;
+
+/** The login page: title, the box card and the role card. */
+export function LoginPage({ state: s }: { state: _loginViewState }) {
+  return (
+    <div
+      style={{ height: '100%', overflowY: 'auto', background: '#F5F8FF', boxSizing: 'border-box' }}
+      data-testid="loginView"
+    >
+      <div style={{ padding: `${sh(28)} ${sw(24)} ${sh(24)}` }}>
+        <h1 style={{ margin: 0, textAlign: 'center', fontSize: sf(18), fontWeight: 600, color: '#007CFA' }}>
+          Halvantis
+        </h1>
+        <BoxCard state={s} />
+        <RoleCard state={s} />
+      </div>
+    </div>
+  );
+}
+
+/** Name, serial, battery, the link to the device information and the disconnect button. */
+function BoxCard({ state: s }: { state: _loginViewState }) {
+  return (
+    <div
+      style={{
+        marginTop: sh(16),
+        background: '#FFFFFF',
+        borderRadius: sw(8),
+        padding: `${sh(14)} ${sw(14)}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: sw(10),
+      }}
+      data-testid="box-card"
+    >
+      <img
+        src={assetUrl('images/ic_c_home_box.png')}
+        alt=""
+        style={{ width: sw(84), height: sw(64), flex: 'none', objectFit: 'contain' }}
+      />
+      <div style={{ flex: 1, minWidth: 0, fontSize: sf(11), color: '#404040' }}>
+        <div
+          style={{
+            fontSize: sf(15),
+            fontWeight: 600,
+            color: '#007CFA',
+            // A name is never broken inside: whole, or shortened with an ellipsis.
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+          data-testid="login-box-name"
+        >
+          {s.boxName}
+        </div>
+        <div style={{ marginTop: sh(4) }} data-testid="login-box-serial">{`序列号：${s.boxSerial}`}</div>
+        <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: sh(2) }}>
+          <span style={{ marginTop: sh(8) }}>电量：</span>
+          <ComChargeView state={s.charge} />
+        </div>
+        <button
+          type="button"
+          onClick={() => s.onDetailTap()}
+          style={{ ...linkStyle, marginTop: sh(6), display: 'flex', alignItems: 'center', gap: sw(2) }}
+          data-testid="device-detail"
+        >
+          详细信息
+          <img
+            src={assetUrl('images/ic_login_tz_right.png')}
+            alt=""
+            style={{ width: sw(10), height: sw(10) }}
+          />
+        </button>
+      </div>
+      <CircleButton
+        picture="images/ic_c_not_con.png"
+        text="断开连接"
+        onTap={() => s.onDisconnectTap()}
+        testId="login-disconnect"
+        size={72}
+        fontSize={11}
+      />
+    </div>
+  );
+}
+
+/** The two role tabs and the form of the selected one. */
+function RoleCard({ state: s }: { state: _loginViewState }) {
+  const look = TAB_LOOK[s.selectedTab === TAB_PATIENT ? TAB_PATIENT : TAB_MEDIC];
+  const tab = (index: number, label: string, l: { background: string; icon: string }): ReactNode => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={s.selectedTab === index}
+      onClick={() => s.onTabTap(index)}
+      style={{
+        flex: 1,
+        height: sh(48),
+        border: 'none',
+        background: l.background,
+        color: s.selectedTab === index ? '#007CFA' : '#C6C6C6',
+        fontSize: sf(14),
+        fontWeight: 600,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: sw(6),
+        cursor: 'pointer',
+      }}
+      data-testid={`login-tab-${index}`}
+    >
+      <img src={assetUrl(l.icon)} alt="" style={{ width: sw(18), height: sw(18) }} data-asset={l.icon} />
+      {label}
+    </button>
+  );
+  return (
+    <div
+      style={{ marginTop: sh(16), background: '#FFFFFF', borderRadius: sw(8), overflow: 'hidden' }}
+      data-testid="role-card"
+    >
+      <div style={{ display: 'flex' }} role="tablist">
+        {tab(TAB_MEDIC, '医生用户', look.medic)}
+        {tab(TAB_PATIENT, '患者用户', look.patient)}
+      </div>
+      <div style={{ padding: `${sh(16)} ${sw(20)} ${sh(20)}` }}>
+        {s.selectedTab === TAB_PATIENT ? s.getItemHZView() : s.getItemYSView()}
+      </div>
+    </div>
+  );
+}
+
+/** The clinician tab's contents. */
+export function MedicLoginForm({ state: s }: { state: _loginViewState }) {
+  return (
+    <LoginForm
+      heading="医生账号登录"
+      onSubmit={() => s.onMedicLogin()}
+      testId="medic-form"
+      submitTestId="medic-login"
+      footer={
+        <button
+          type="button"
+          onClick={() => s.onSignUpTap()}
+          style={{ ...linkStyle, display: 'block', margin: `${sh(12)} auto 0` }}
+          data-testid="sign-up"
+        >
+          <span style={{ color: '#898889' }}>没有账号？</span>
+          去注册
+        </button>
+      }
+    >
+      <LabeledInput
+        label="用户名"
+        value={s.userName}
+        onChange={(t) => s.onUserNameChanged(t)}
+        hint="请输入用户名"
+        leading="images/ic_c_login_yh1.png"
+        autoComplete="username"
+        name="username"
+        testId="login-user-name"
+      />
+      <LabeledInput
+        label="密码"
+        value={s.password}
+        onChange={(t) => s.onPasswordChanged(t)}
+        hint="请输入密码"
+        leading="images/ic_c_login_psd.png"
+        hidden={!s.isPasswordVisible}
+        autoComplete="current-password"
+        name="password"
+        testId="login-password"
+        trailing={
+          <EyeToggle
+            shown={s.isPasswordVisible}
+            onTap={() => s.onTogglePassword()}
+            testId="login-password-eye"
+          />
+        }
+      />
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          marginTop: sh(10),
+        }}
+      >
+        <Checkbox
+          checked={s.isSecond}
+          text="记住密码"
+          onTap={() => s.onMedicRememberTap()}
+          testId="remember-medic"
+        />
+        <button type="button" onClick={() => s.onForgotTap()} style={linkStyle} data-testid="forgot-password">
+          忘记密码
+        </button>
+      </div>
+    </LoginForm>
+  );
+}
+
+/** The patient tab's contents. */
+export function PatientLoginForm({ state: s }: { state: _loginViewState }) {
+  return (
+    <LoginForm
+      heading="患者账号登录"
+      onSubmit={() => s.onPatientLogin()}
+      testId="patient-form"
+      submitTestId="patient-login"
+    >
+      <LabeledInput
+        label="患者ID"
+        value={s.patientID}
+        onChange={(t) => s.onPatientIDChanged(t)}
+        hint="请输入病历号"
+        leading="images/ic_c_login_yh1.png"
+        autoComplete="off"
+        name="patient-id"
+        testId="login-patient-id"
+      />
+      <LabeledInput
+        label="患者姓名"
+        value={s.patientName}
+        onChange={(t) => s.onPatientNameChanged(t)}
+        hint="请输入患者姓名"
+        leading="images/ic_c_login_psd.png"
+        autoComplete="off"
+        name="patient-name"
+        testId="login-patient-name"
+      />
+      <div style={{ marginTop: sh(10) }}>
+        <Checkbox
+          checked={s.isPatientSecond}
+          text="记住患者ID与姓名"
+          onTap={() => s.onPatientRememberTap()}
+          testId="remember-patient"
+        />
+      </div>
+    </LoginForm>
+  );
+}
+
+/** A role's login form: brand and heading, the given fields, "立即登录" and what follows it. */
+function LoginForm({
+  heading,
+  onSubmit,
+  testId,
+  submitTestId,
+  children,
+  footer,
+}: {
+  heading: string;
+  onSubmit: () => void;
+  testId: string;
+  submitTestId: string;
+  children?: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+      data-testid={testId}
+    >
+      <div style={brandStyle}>Halvantis</div>
+      <div style={headingStyle}>{heading}</div>
+      {children}
+      <button type="submit" style={primaryButton} data-testid={submitTestId}>
+        立即登录
+      </button>
+      {footer}
+    </form>
+  );
+}
+
+function LabeledInput({ label, ...field }: InputFieldProps & { label: string }) {
+  return (
+    <>
+      <label style={FIELD_LABEL_STYLE}>{label}</label>
+      <InputField {...field} />
+    </>
+  );
+}
+
+function Checkbox({
+  checked,
+  text,
+  onTap,
+  testId,
+}: {
+  checked: boolean;
+  text: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  const picture = checked ? 'images/ic_c_login_xy_select.png' : 'images/ic_c_login_not_select.png';
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      onClick={onTap}
+      style={{ ...linkStyle, color: '#727272', display: 'flex', alignItems: 'center', gap: sw(6) }}
+      data-testid={testId}
+    >
+      <img src={assetUrl(picture)} alt="" style={{ width: sw(14), height: sw(14) }} data-asset={picture} />
+      {text}
+    </button>
+  );
+}
+
+const linkStyle = {
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  color: '#007CFA',
+  fontSize: sf(12),
+  cursor: 'pointer',
+} as const;
+
+const brandStyle = { fontSize: sf(13), color: '#007CFA', fontWeight: 600 } as const;
+const headingStyle = {
+  fontSize: sf(17),
+  color: '#353535',
+  fontWeight: 600,
+  margin: `${sh(4)} 0 ${sh(8)}`,
+} as const;
+const primaryButton = { ...PRIMARY_BUTTON_STYLE, marginTop: sh(16) } as const;
