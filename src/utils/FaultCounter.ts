@@ -9,16 +9,22 @@ export const FAULT_LINE_INTERVAL_MS = 60_000;
 export class FaultCounter {
   private lastLineAt = -Infinity;
   private unlogged = 0;
+  private lastText = '';
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** Counts one fault; writes a line when the last one is a minute old or more. */
   note(text: string, write: (line: string) => void): void {
     this.unlogged++;
-    const now = this.now();
-    if (now - this.lastLineAt < FAULT_LINE_INTERVAL_MS) return;
-    write(`${text} (${this.unlogged} since the last line)`);
+    this.lastText = text;
+    if (this.now() - this.lastLineAt >= FAULT_LINE_INTERVAL_MS) this.flush(write);
+  }
+
+  /** Writes the faults counted since the last line, if any (for example when the link ends). */
+  flush(write: (line: string) => void): void {
+    if (this.unlogged === 0) return;
+    write(`${this.lastText} (${this.unlogged} since the last line)`);
     this.unlogged = 0;
-    this.lastLineAt = now;
+    this.lastLineAt = this.now();
   }
 }

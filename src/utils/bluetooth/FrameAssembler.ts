@@ -1,12 +1,11 @@
 import { MessageDataCallback } from '../../callback/MessageDataCallback';
 import { reportUncaughtError } from '../ErrorSink';
+import { FaultCounter } from '../FaultCounter';
 import { LogUtils } from '../LogUtils';
 import type { MessageDataBean } from './MessageDataBean';
 import { MAX_FRAME_LENGTH, MIN_FRAME_LENGTH, MessageParser, type FrameRejection } from './MessageParser';
 
 const TAG = 'FrameAssembler  ';
-/** Each kind of rejection writes at most one log line in this time, carrying the count since the last. */
-export const FAULT_LOG_INTERVAL_MS = 60_000;
 /** This many CRC mismatches without a good frame between them make the link unreliable. */
 export const UNRELIABLE_AFTER_MISMATCHES = 20;
 
@@ -24,27 +23,6 @@ function describeRejection(r: FrameRejection): string {
       const of = r.declaredLength > 0 ? ` of ${r.declaredLength}` : '';
       return `frame given up: ${r.held}${of} bytes, not complete after ${Math.round(r.ageMs)} ms`;
     }
-  }
-}
-
-/** One kind of fault: the first line at once, then at most one a minute with the count since the last. */
-class RejectionCounter {
-  private lastLineAt = -Infinity;
-  private unlogged = 0;
-  private lastText = '';
-
-  note(text: string, now: number, write: (line: string) => void): void {
-    this.unlogged++;
-    this.lastText = text;
-    if (now - this.lastLineAt >= FAULT_LOG_INTERVAL_MS) this.flush(now, write);
-  }
-
-  /** Writes the count not yet logged, if any. */
-  flush(now: number, write: (line: string) => void): void {
-    if (this.unlogged === 0) return;
-    write(`${this.lastText} (${this.unlogged} since the last line)`);
-    this.unlogged = 0;
-    this.lastLineAt = now;
   }
 }
 
@@ -71,10 +49,10 @@ export class FrameAssembler {
   private readonly onReceiverError: (error: unknown) => void;
   private readonly onUnreliableLink: () => void;
   private readonly now: () => number;
-  private readonly faults: Record<FrameRejection['kind'], RejectionCounter> = {
-    crc: new RejectionCounter(),
-    length: new RejectionCounter(),
-    stale: new RejectionCounter(),
+  private readonly faults: Record<FrameRejection['kind'], FaultCounter> = {
+    crc: new FaultCounter(() => this.now()),
+    length: new FaultCounter(() => this.now()),
+    stale: new FaultCounter(() => this.now()),
   };
   private mismatchesInARow = 0;
   private unreliableReported = false;
@@ -129,8 +107,7 @@ export class FrameAssembler {
       const of = partial.declaredLength > 0 ? ` of ${partial.declaredLength}` : '';
       this.log(`partial frame discarded at reset (${partial.bytes.length}${of} bytes)`);
     }
-    const now = this.now();
-    for (const counter of Object.values(this.faults)) counter.flush(now, (line) => this.log(line));
+    for (const counter of Object.values(this.faults)) counter.flush((line) => this.log(line));
     this.parser.resetState();
     this.mismatchesInARow = 0;
     this.unreliableReported = false;
@@ -146,7 +123,7 @@ export class FrameAssembler {
   }
 
   private reject(rejection: FrameRejection): void {
-    this.faults[rejection.kind].note(describeRejection(rejection), this.now(), (line) => this.log(line));
+    this.faults[rejection.kind].note(describeRejection(rejection), (line) => this.log(line));
     if (rejection.kind !== 'crc') return;
     this.mismatchesInARow++;
     if (this.mismatchesInARow >= UNRELIABLE_AFTER_MISMATCHES && !this.unreliableReported) {
