@@ -295,14 +295,15 @@ describe('LogUtils export', () => {
   });
 
   it.each([
-    ['the user cancels', (e: MemoryLogExporter) => (e.cancel = true), 0],
-    ['the target fails', (e: MemoryLogExporter) => (e.fail = true), 1],
-    ['the folder cannot be listed', () => (folder.failList = () => true), 1],
-  ])('gives null when %s', async (_, arrange, warnings) => {
+    ['the user cancels', (e: MemoryLogExporter) => (e.cancel = true), 0, 'cancelled'],
+    ['the target fails', (e: MemoryLogExporter) => (e.fail = true), 1, 'failed'],
+    ['the folder cannot be listed', () => (folder.failList = () => true), 1, 'failed'],
+  ])('gives null when %s, and tells it apart', async (_, arrange, warnings, kind) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     folder.putFile(TODAY_OP, 'a\n', 1);
     arrange(exporter);
     await expect(LogUtils.exportLogsToSharedDirectory()).resolves.toBeNull();
-    expect(warn).toHaveBeenCalledTimes(warnings);
+    await expect(LogUtils.exportLogs()).resolves.toEqual({ kind });
+    expect(warn).toHaveBeenCalledTimes(warnings * 2);
   });
 });

@@ -1,6 +1,13 @@
 import { getLogExporter, getLogFolder } from '../platform/files/LogFiles';
 import { DateUtilss } from './DateUtilss';
 
+/** How a log export ended: copied to a folder, nothing to copy, closed by the user, or failed. */
+export type LogExportResult =
+  | { readonly kind: 'exported'; readonly folder: string }
+  | { readonly kind: 'nothing' }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed' };
+
 /** One requested line, bound to the completion of its request. */
 interface LogJob {
   type: string;
@@ -58,22 +65,32 @@ export class LogUtils {
    * files went, or null when nothing was exported (no files, the user cancelled, a failure).
    */
   static async exportLogsToSharedDirectory(): Promise<string | null> {
+    const result = await LogUtils.exportLogs();
+    return result.kind === 'exported' ? result.folder : null;
+  }
+
+  /**
+   * The export with its outcome told apart, so that a screen can say when it failed rather
+   * than when there was simply nothing to copy or the user closed the folder chooser.
+   */
+  static async exportLogs(): Promise<LogExportResult> {
     try {
       const folder = getLogFolder();
-      if (!(await folder.exists())) return null;
+      if (!(await folder.exists())) return { kind: 'nothing' };
       const names = (await folder.list())
         .filter((e) => e.kind === 'file' && e.name.endsWith('.log'))
         .map((e) => e.name)
         .sort();
       // Checked before anything is asked of the user, so no empty export folder is made.
-      if (names.length === 0) return null;
-      return await getLogExporter().exportLogFiles(folder, names, {
+      if (names.length === 0) return { kind: 'nothing' };
+      const target = await getLogExporter().exportLogFiles(folder, names, {
         folderName: EXPORT_FOLDER,
         zipName: `${EXPORT_FOLDER}_${DateUtilss.formatDate(new Date(), 'yyyyMMddHHmmss')}.zip`,
       });
+      return target === null ? { kind: 'cancelled' } : { kind: 'exported', folder: target };
     } catch (e) {
       console.warn('log export failed', e);
-      return null;
+      return { kind: 'failed' };
     }
   }
 

@@ -21,6 +21,9 @@ import {
 } from './SettingsParts';
 import { TabPageState } from './TabPageState';
 
+/** Shown when the log files could not be copied. */
+export const EXPORT_FAILED_TEXT = '日志导出失败，请重试！';
+
 /**
  * What the clinician and the patient settings tabs share (neither is kept alive): the box card
  * with its disconnect button, the software and maker cards, the voice-prompt switch of the
@@ -71,10 +74,14 @@ export abstract class SettingsTabState extends TabPageState {
     void LogUtils.writeOperationLog(this.voiceLogLine());
   }
 
-  /** "导出日志": the toast only when files were exported. */
+  /**
+   * "导出日志": a toast when the files were exported, and when the export failed; nothing when
+   * there was nothing to copy or the user closed the folder chooser.
+   */
   async exportLogs(): Promise<void> {
-    const folder = await LogUtils.exportLogsToSharedDirectory();
-    if (folder) ToastUtils.showShortCenterToast('日志导出成功！');
+    const result = await LogUtils.exportLogs();
+    if (result.kind === 'exported') ToastUtils.showShortCenterToast('日志导出成功！');
+    else if (result.kind === 'failed') ToastUtils.showShortCenterToast(EXPORT_FAILED_TEXT);
   }
 
   onLogoutTap(): void {

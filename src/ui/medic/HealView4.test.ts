@@ -75,11 +75,13 @@ describe('HealView4', () => {
   });
 
   it.each([
-    ['a folder', '/AppLogs', ['日志导出成功！']],
-    ['nothing', null, []],
-  ])('an export that ends with %s toasts %j', async (_n, folder, toasts) => {
+    ['exported', { kind: 'exported', folder: '/AppLogs' }, ['日志导出成功！']],
+    ['failed', { kind: 'failed' }, ['日志导出失败，请重试！']],
+    ['with nothing to copy', { kind: 'nothing' }, []],
+    ['cancelled by the user', { kind: 'cancelled' }, []],
+  ] as const)('an export %s toasts %j', async (_n, result, toasts) => {
     const s = await openSettings();
-    vi.spyOn(LogUtils, 'exportLogsToSharedDirectory').mockResolvedValue(folder);
+    vi.spyOn(LogUtils, 'exportLogs').mockResolvedValue(result);
     await s.exportLogs();
     expect(env.toasts).toEqual(toasts);
   });

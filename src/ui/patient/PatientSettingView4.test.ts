@@ -19,7 +19,8 @@ import {
   type ScreenTestEnv,
 } from '../testing/screenTestEnv';
 import type { _PatientHomeViewState } from './PatientHomeView';
-import { EXPORT_FAILED_TEXT, type _PatientSettingView4State } from './PatientSettingView4';
+import { EXPORT_FAILED_TEXT } from '../comview/SettingsTabState';
+import type { _PatientSettingView4State } from './PatientSettingView4';
 
 let env: ScreenTestEnv;
 
@@ -58,13 +59,15 @@ describe('PatientSettingView4', () => {
   });
 
   it.each([
-    ['a folder', '/AppLogs', '日志导出成功！'],
-    ['nothing exported', null, EXPORT_FAILED_TEXT],
-  ])('an export that ends with %s says %s', async (_n, folder, toast) => {
+    ['exported', { kind: 'exported', folder: '/AppLogs' }, ['日志导出成功！']],
+    ['failed', { kind: 'failed' }, [EXPORT_FAILED_TEXT]],
+    ['with nothing to copy', { kind: 'nothing' }, []],
+    ['cancelled by the user', { kind: 'cancelled' }, []],
+  ] as const)('an export %s toasts %j', async (_n, result, toasts) => {
     const s = await openSettings();
-    vi.spyOn(LogUtils, 'exportLogsToSharedDirectory').mockResolvedValue(folder);
+    vi.spyOn(LogUtils, 'exportLogs').mockResolvedValue(result);
     await s.exportLogs();
-    expect(env.toasts).toEqual([toast]);
+    expect(env.toasts).toEqual(toasts);
   });
 
   it('cancelling either dialog changes nothing and writes no further line', async () => {

@@ -9,12 +9,9 @@ import { BluetoothUtils } from '../../utils/BluetoothUtils';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
-import { ToastUtils } from '../../utils/ToastUtils';
 import { InfoRow, SectionLabel } from '../comview/SettingsParts';
 import { SettingsTabState } from '../comview/SettingsTabState';
 import { goBack } from '../view/goBack';
-
-export const EXPORT_FAILED_TEXT = '日志导出失败，没有可导出的日志';
 
 /**
  * The patient settings tab (tab 2 of the patient home; not kept alive): the patient's account,
@@ -75,12 +72,6 @@ export class _PatientSettingView4State extends SettingsTabState {
     const link = BluetoothUtils.getInstance();
     if (link.getIsConnectSuccess()) BlueComBean.isDisConnect = true;
     link.disConnect();
-  }
-
-  /** "导出日志": says whether the files were exported. */
-  override async exportLogs(): Promise<void> {
-    const folder = await LogUtils.exportLogsToSharedDirectory();
-    ToastUtils.showShortCenterToast(folder ? '日志导出成功！' : EXPORT_FAILED_TEXT);
   }
 
   protected buildAccount() {
