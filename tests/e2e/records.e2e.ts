@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshContextPerTest } from './browser';
-import { advance, loginAsClinician, pageStack, toastText, toLogin, topPage, typeInto } from './app-helpers';
+import {
+  advance,
+  dialogTexts,
+  loginAsClinician,
+  pageStack,
+  toastText,
+  toLogin,
+  topPage,
+  typeInto,
+} from './app-helpers';
 import { paramRows, recordQueryCount, recordRows, recordRowStarts, screenshotsInto } from './screen-reads';
 
 const session = freshContextPerTest();
@@ -168,6 +177,19 @@ describe('records tab', () => {
     await pickDate(page, 2025, 2, 1);
     expect(await text(page, 'HealView3-date-start')).toBe('2025-02-01');
     expect(await recordQueryCount(page)).toBe(3);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('an open date picker closes with the records tab when the link is lost', async () => {
+    const { page, pageErrors } = await toRecords();
+    await page.getByTestId('HealView3-date-start').click();
+    await advance(page, 300);
+    expect(await page.getByTestId('DatePicker').count()).toBe(1);
+    await page.evaluate(() => window.__box?.dropLink());
+    await advance(page, 1000);
+    await expect.poll(() => pageStack(page)).toEqual(['homeConnectingDevice']);
+    expect(await page.getByTestId('DatePicker').count()).toBe(0);
+    expect(await dialogTexts(page)).toEqual(['警告-设备断开设备已断开连接，请重新连接后使用确定']);
     expect(pageErrors).toEqual([]);
   });
 
