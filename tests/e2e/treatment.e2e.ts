@@ -230,10 +230,8 @@ describe('the clinician road', () => {
     // The 30 % warning once.
     await page.evaluate(() => window.__box?.setBattery(29));
     await advance(page, 300);
-    // This screen's warning (the login page below has one of its own for the same level).
-    expect((await dialogTexts(page)).filter((t) => t.includes('设备电量已低于30%')).length).toBeGreaterThan(
-      0,
-    );
+    // One warning: the login page below leaves it to the running screen.
+    expect((await dialogTexts(page)).filter((t) => t.includes('设备电量已低于30%'))).toHaveLength(1);
     await closeWarnings(page);
     await page.evaluate(() => window.__box?.setBattery(25));
     await advance(page, 300);
@@ -249,6 +247,13 @@ describe('the clinician road', () => {
     await advance(page, 300);
     expect(await topPage(page)).toBe('MedicHomeView');
     expect(await text(page, 'heal-count')).toBe('已治疗次数：1/6');
+    // The card shows the current the box saved, and the next session starts from it.
+    expect(await page.getByTestId('heal-plan').getByTestId('PlanParamPanel').textContent()).toContain(
+      '1000 μA',
+    );
+    await toImpedance(page);
+    expect(await text(page, 'impedance-current')).toBe('刺激电流：1000 μA');
+    expect(await page.getByTestId('start-treatment').getAttribute('data-opaque')).toBe('1');
     expect(pageErrors).toEqual([]);
   });
 
@@ -350,6 +355,42 @@ describe('the clinician road', () => {
     await advance(page, 300);
     expect(await toastText(page)).toBe('治疗过程中不支持此类操作！');
     expect(await topPage(page)).toBe('MedicImpedanceView');
+  });
+
+  it('a double tap on "下一步" opens the impedance screen and leaves it open', async () => {
+    const { page } = await toLogin(session.context);
+    await clinicianWithPatient(page, PATIENT.id);
+    await page.getByTestId('heal-next').dblclick();
+    await advance(page, 600);
+    expect(await topPage(page)).toBe('MedicImpedanceView');
+  });
+
+  it('a tap on the slider track far up asks once; either answer is taken at the first tap', async () => {
+    const { page } = await toLogin(session.context);
+    await clinicianWithPatient(page, '100004');
+    await toImpedance(page);
+    await page.getByTestId('prestimulus').click();
+    await advance(page, 800);
+    const track = (await page.getByTestId('current-slider').boundingBox())!;
+    const tapTrack = () => page.mouse.click(track.x + track.width * 0.9, track.y + track.height / 2);
+    await tapTrack();
+    await advance(page, 300);
+    expect((await dialogTexts(page)).join('')).toContain('电流强度将从 0 μA 调高到');
+    await page.getByRole('button', { name: '取消' }).click();
+    await advance(page, 300);
+    expect(await dialogTexts(page)).toEqual([]);
+    expect(await page.getByTestId('current-slider').inputValue()).toBe('0');
+    expect(await text(page, 'current-value')).toBe('0 μA');
+
+    await tapTrack();
+    await advance(page, 300);
+    await page.getByRole('button', { name: '确定' }).click();
+    await advance(page, 300);
+    expect(await dialogTexts(page)).toEqual([]);
+    const shown = await page.getByTestId('current-slider').inputValue();
+    expect(Number(shown)).toBeGreaterThan(500);
+    expect(await text(page, 'current-value')).toBe(`${shown} μA`);
+    expect((await page.evaluate(() => window.__box?.state().prestimulation))?.current).toBe(Number(shown));
   });
 
   it('sessions used up: refused by the screen before the box is asked', async () => {

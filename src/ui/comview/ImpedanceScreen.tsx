@@ -35,6 +35,11 @@ export const START_BATTERY_PERCENT = 10;
  * so one tap never becomes two sessions; afterwards the user may try again.
  */
 export const START_PENDING_MS = 5000;
+/**
+ * The back row stands where the opener's "下一步" stood: a double tap that opened the screen
+ * must not close it again with its second tap.
+ */
+export const BACK_GUARD_AFTER_OPENING_MS = 500;
 
 /**
  * What both impedance screens share: the arguments, the measurement, the grid, the battery
@@ -62,6 +67,7 @@ export abstract class ImpedanceScreenState extends ViewState {
   startPending = false;
   private startPendingTimer: ReturnType<typeof setTimeout> | undefined;
   private lowBatteryDialog: OverlayHandle | null = null;
+  private openedAt = 0;
 
   /** The screen class named in the log lines. */
   protected abstract readonly screenName: string;
@@ -80,6 +86,7 @@ export abstract class ImpedanceScreenState extends ViewState {
   protected abstract openingLogLine(): string;
 
   override initState(): void {
+    this.openedAt = DateUtilss.getNowDateMs();
     void LogUtils.writeOperationLog(this.openingLogLine());
     this.listen(PkImpedanceEvent, (e) => this.setState(() => (this.impedanceList = e.impedanceList)));
     this.listen(StartSucEvent, () => this.onStartAccepted());
@@ -218,6 +225,7 @@ export abstract class ImpedanceScreenState extends ViewState {
   protected closeSteps(): void {}
 
   onBackTap(): void {
+    if (DateUtilss.getNowDateMs() - this.openedAt < BACK_GUARD_AFTER_OPENING_MS) return;
     closeOwnPage(this);
   }
 

@@ -139,6 +139,10 @@ describe('PrestimulusView', () => {
 
     s.onSliderChanged(1200);
     s.onSliderChangeEnd();
+    // The slider loses the focus when the question's button is tapped: the same question stays.
+    const question = dialog();
+    s.onSliderChangeEnd();
+    expect(env.nav.overlay.entries.map((e) => e.state)).toEqual([question]);
     dialog()!.onButton(DIALOG_CONFIRM);
     expect([sent117(), s._currentSliderValue]).toEqual([[400, 1200], 1200]);
 

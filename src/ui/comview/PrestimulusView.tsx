@@ -157,7 +157,8 @@ export class _PrestimulusViewState extends ViewState {
   /** The slider is released (or its track tapped): the value it stands at goes to the box. */
   onSliderChangeEnd(): void {
     const value = this.dragValue;
-    if (value === null) return;
+    // Tapping the question's buttons takes the focus from the slider: that is no new release.
+    if (value === null || this.raiseDialog !== null) return;
     if (value === this._currentSliderValue) {
       this.setState(() => (this.dragValue = null));
       return;

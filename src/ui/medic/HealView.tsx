@@ -138,7 +138,13 @@ export class _HealViewState extends TabPageState {
    */
   private onPlanSaved(saved: ParadigmBean): void {
     const plan = this.plan;
-    if (!plan || !this.isShowTreatmentPlan || saved.characteristic !== plan.characteristic || saved.patientID !== plan.patientID) return;
+    if (
+      !plan ||
+      !this.isShowTreatmentPlan ||
+      saved.characteristic !== plan.characteristic ||
+      saved.patientID !== plan.patientID
+    )
+      return;
     this.onPlan(ParadigmBean.fromJson(saved.toJson()));
   }
 

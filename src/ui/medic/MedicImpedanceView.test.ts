@@ -223,6 +223,16 @@ describe('MedicImpedanceView', () => {
     expect(AppGlobals.isSilentPlanUpdate).toBe(false);
   });
 
+  it('the back row ignores the second tap of the double tap that opened the screen', async () => {
+    const s = await open();
+    vi.advanceTimersByTime(200);
+    s.onBackTap();
+    expect(env.stack().at(-1)).toBe('MedicImpedanceView');
+    vi.advanceTimersByTime(300);
+    s.onBackTap();
+    expect(env.stack()).not.toContain('MedicImpedanceView');
+  });
+
   it('a lost link closes this page only, and the low-battery dialog with it', async () => {
     const s = await open({ current: 250 });
     BlueComBean.batteryLevel = 5;
