@@ -319,6 +319,22 @@ describe('expert plan editor', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('a double tap on "编辑" opens the editor and saves nothing: the second tap falls on "保存"', async () => {
+    const { page, pageErrors } = await toHome();
+    await page.getByTestId('tab-0').click();
+    await advance(page, 1500);
+    await page.getByTestId('HealView2-patient').filter({ hasText: '张伟' }).first().click();
+    await advance(page, 800);
+    await page.getByTestId('PatientDetialView-plan').filter({ hasText: 'tDCS-演示方案(2分钟)' }).click();
+    await advance(page, 300);
+    await expect.poll(() => topPage(page)).toBe('TreatmentPlanDetialView');
+    await page.getByTestId('TreatmentPlanDetialView-edit').dblclick();
+    await advance(page, 2500);
+    expect(await topPage(page)).toBe('EditZJTreatmentPlanView');
+    expect((await boxCommands(page)).filter((c) => c === 0x113)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('a patient tACS plan: the frequency is judged when its field is left, and saved', async () => {
     const { page } = await toHome();
     await page.getByTestId('tab-0').click();

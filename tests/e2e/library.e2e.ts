@@ -374,7 +374,14 @@ describe('custom prescription deletion', () => {
 
   it('select three, deselect one, confirm: the two leave the box and the store, note, close', async () => {
     const { page, pageErrors } = await toLibrary();
+    expect(await top(page).locator('[data-testid^="HealView1-card-"][data-testid$="-arrow"]').count()).toBe(
+      5,
+    );
     await toDeletion(page);
+    // A card here only selects: its band holds the name without the arrow to the details.
+    expect(
+      await top(page).locator('[data-testid^="CustomDeleteView2-card-"][data-testid$="-arrow"]').count(),
+    ).toBe(0);
     for (const i of [0, 1, 2]) await card(page, i).click();
     expect(await $(page, 'bar-confirm').textContent()).toBe('确认删除（3）');
     await card(page, 1).click();

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import type { Navigator } from './Navigator';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
 import { ViewHost } from './ViewHost';
@@ -13,6 +13,18 @@ const fill = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
  */
 export function NavigatorView({ navigator, topLayer }: { navigator: Navigator; topLayer?: ReactNode }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  // The page that took the last tap. The second tap of a double tap (the browser counts it in
+  // `detail`) belongs to that page: when the first tap opened or closed a page, the page shown
+  // now must not take it (a "下一步" under the finger would land on the next page's back row).
+  const lastTapPage = useRef(0);
+  const guardRepeatTap = (pageId: number) => (e: MouseEvent<HTMLDivElement>) => {
+    if (e.detail > 1 && lastTapPage.current !== pageId) {
+      e.stopPropagation();
+      e.preventDefault();
+      return;
+    }
+    lastTapPage.current = pageId;
+  };
   useSyncExternalStore(navigator.overlay.subscribe, navigator.overlay.getVersion);
   const pages = navigator.pages;
   return (
@@ -23,6 +35,7 @@ export function NavigatorView({ navigator, topLayer }: { navigator: Navigator; t
           style={{ ...fill, display: i === pages.length - 1 ? 'block' : 'none' }}
           data-page={p.kind}
           aria-hidden={i !== pages.length - 1}
+          onClickCapture={guardRepeatTap(p.id)}
         >
           <ViewErrorBoundary state={p.state}>
             <ViewHost state={p.state} />

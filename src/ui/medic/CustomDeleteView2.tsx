@@ -153,6 +153,7 @@ export class _CustomDeleteView2State extends ViewState {
         plan={plan}
         selected={this._selectedItems.includes(plan.characteristic)}
         onTap={() => this.onCardTap(index)}
+        arrow={false}
         testId={`CustomDeleteView2-card-${index}`}
       />
     );

@@ -121,19 +121,22 @@ function CardRow({ label, value }: { label: string; value: string }) {
 /**
  * A plan card: the name on a blue band with an arrow, then mode, current and treatment time.
  * `onBandTap`, when given, takes the taps on the band; the rest of the card calls `onTap`.
- * A selected card has a blue border and a tick in its lower right corner.
+ * A selected card has a blue border and a tick in its lower right corner. Without `arrow` the
+ * band holds the name only (a card that selects and opens nothing).
  */
 export function PlanCard({
   plan,
   onTap,
   onBandTap,
   selected = false,
+  arrow = true,
   testId,
 }: {
   plan: ParadigmBean;
   onTap: () => void;
   onBandTap?: () => void;
   selected?: boolean;
+  arrow?: boolean;
   testId: string;
 }) {
   const t = planCardTexts(plan);
@@ -194,11 +197,14 @@ export function PlanCard({
         >
           {plan.scheme}
         </span>
-        <img
-          src={assetUrl('images/ic_c_hv2_right.png')}
-          alt=""
-          style={{ width: sw(12), height: sw(12), flex: 'none' }}
-        />
+        {arrow && (
+          <img
+            src={assetUrl('images/ic_c_hv2_right.png')}
+            alt=""
+            style={{ width: sw(12), height: sw(12), flex: 'none' }}
+            data-testid={`${testId}-arrow`}
+          />
+        )}
       </div>
       <div
         style={{

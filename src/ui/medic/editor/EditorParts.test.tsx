@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NAME_RULE } from '../EditTreatmentPlanView';
-import { EditorInput } from './EditorParts';
+import { EditorInput, EditorTitleBar } from './EditorParts';
 
 /** A name field as the custom editor keeps it: raw while composing, the rule on committed text. */
 function NameField({ seen }: { seen: [string, boolean][] }) {
@@ -45,5 +45,19 @@ describe('EditorInput', () => {
     const input = screen.getByTestId<HTMLInputElement>('name');
     fireEvent.change(input, { target: { value: "a'b c" } });
     expect(input.value).toBe('abc');
+  });
+});
+
+describe('EditorTitleBar', () => {
+  it('"保存" saves on a tap but not on the second tap of a double tap (the one meant for "编辑" below)', () => {
+    const onSave = vi.fn();
+    render(<EditorTitleBar title="编辑治疗方案" onBack={() => {}} onSave={onSave} />);
+    const save = screen.getByTestId('editor-save');
+    fireEvent.click(save, { detail: 2 });
+    expect(onSave).not.toHaveBeenCalled();
+    fireEvent.click(save, { detail: 1 });
+    // A tap from the keyboard counts no click at all.
+    fireEvent.click(save, { detail: 0 });
+    expect(onSave).toHaveBeenCalledTimes(2);
   });
 });

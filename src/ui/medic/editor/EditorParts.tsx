@@ -40,7 +40,11 @@ export function EditorTitleBar({
       </PlainButton>
       <button
         type="button"
-        onClick={onSave}
+        // "保存" lies where "编辑" of the plan detail lies: the second tap of a double tap on "编辑"
+        // (counted by the browser in `detail`) must not save the plan in an editor never seen.
+        onClick={(e) => {
+          if (e.detail <= 1) onSave();
+        }}
         data-testid="editor-save"
         style={{
           display: 'flex',
