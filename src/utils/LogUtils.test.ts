@@ -122,6 +122,41 @@ describe('LogUtils writing', () => {
     expect(folder.readText(`${day2}_operation.log`)).toBe(`${day2} 00:00:00  early\n`);
   });
 
+  it('puts the lines of one kind that wait together into one append, in request order', async () => {
+    class CountingFolder extends MemoryLogFolder {
+      appends: string[] = [];
+      override async append(name: string, text: string): Promise<void> {
+        this.appends.push(text);
+        await super.append(name, text);
+      }
+    }
+    const counting = new CountingFolder();
+    await fresh(counting);
+    const done = ['1', '2', '3'].map((t) => LogUtils.writeOperationLog(t));
+    done.push(LogUtils.writeErrorLog('e'), LogUtils.writeOperationLog('4'));
+    await Promise.all(done);
+    const strip = (text: string) =>
+      text
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => l.slice(21));
+    // The first goes alone (nothing else waits yet); the others wait while it is written.
+    expect(counting.appends.map(strip)).toEqual([['1'], ['2', '3'], ['e'], ['4']]);
+    expect(strip(counting.readText(TODAY_OP) ?? '')).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('when an append of several lines fails, tries each alone: only a line that fails is lost', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let appends = 0;
+    // The second append ("a" and "b" together) fails, then the third ("a" alone).
+    folder.failAppend = () => [2, 3].includes(++appends);
+    const first = LogUtils.writeOperationLog('first');
+    const rest = ['a', 'b'].map((t) => LogUtils.writeOperationLog(t));
+    await Promise.all([first, ...rest]);
+    expect(folder.readText(TODAY_OP)).toBe('2024-03-05 07:08:09  first\n2024-03-05 07:08:09  b\n');
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   it('completes a line whose append fails, and writes the next one normally', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     let failures = 1;

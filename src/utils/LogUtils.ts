@@ -98,15 +98,22 @@ export class LogUtils {
     if (LogUtils._isWriting || LogUtils._logQueue.length === 0) return;
     LogUtils._isWriting = true;
     try {
-      for (let job = LogUtils._logQueue.shift(); job; job = LogUtils._logQueue.shift()) {
-        await LogUtils._write(job);
+      const queue = LogUtils._logQueue;
+      while (queue.length > 0) {
+        // The lines of one kind that wait together go in one append: an append costs several
+        // file operations whether it carries one line or many.
+        let n = 1;
+        while (n < queue.length && queue[n].type === queue[0].type) n++;
+        await LogUtils._write(queue.splice(0, n));
       }
     } finally {
       LogUtils._isWriting = false;
     }
   }
 
-  private static async _write(job: LogJob): Promise<void> {
+  /** Appends lines of one kind; when that fails, each is tried alone, so only a bad one is lost. */
+  private static async _write(jobs: LogJob[]): Promise<void> {
+    const type = jobs[0].type;
     try {
       LogUtils._scheduleCleanUp();
       const folder = getLogFolder();
@@ -114,15 +121,17 @@ export class LogUtils {
       // One instant for the file name and the time stamp: a line never lands in the file
       // of the day before its own stamp.
       const now = new Date();
-      await folder.append(
-        _fileName(job.type, now),
-        `${DateUtilss.formatDate(now, 'yyyy-MM-dd HH:mm:ss')}  ${job.text}\n`,
-      );
+      const stamp = DateUtilss.formatDate(now, 'yyyy-MM-dd HH:mm:ss');
+      await folder.append(_fileName(type, now), jobs.map((j) => `${stamp}  ${j.text}\n`).join(''));
     } catch (e) {
-      console.warn(`log line lost (${job.type})`, e);
-    } finally {
-      job.done();
+      if (jobs.length > 1) {
+        // A failed append leaves the file as it was, so no line is written twice.
+        for (const job of jobs) await LogUtils._write([job]);
+        return;
+      }
+      console.warn(`log line lost (${type})`, e);
     }
+    for (const job of jobs) job.done();
   }
 
   private static _scheduleCleanUp(): void {

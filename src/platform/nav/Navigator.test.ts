@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryPort } from './HistoryPort';
 import { Navigator } from './Navigator';
 import { ViewState } from './ViewState';
@@ -242,17 +242,21 @@ describe('system back action', () => {
       }
     }
 
-    it('adds the entries only at the idle moment, as one move for every change before it', async () => {
+    it('adds the first entry at once, later ones at the idle moment as one move', async () => {
       const history = new IdleHistory();
       const { nav } = setUp(history);
       nav.push('connect');
       nav.push('login');
-      nav.push('home');
       await flush();
-      expect(history.depth).toBe(0);
+      // Without an entry of its own, a back action would leave the application.
+      expect(history.depth).toBe(1);
+      nav.push('home');
+      nav.overlay.open(new TestDialog());
+      await flush();
+      expect(history.depth).toBe(1);
       expect(history.tasks).toHaveLength(1);
       history.idle();
-      expect(history.depth).toBe(2);
+      expect(history.depth).toBe(3);
     });
 
     it('a back action before the idle moment closes the new page and leaves one entry per page', async () => {
@@ -260,7 +264,7 @@ describe('system back action', () => {
       const { nav } = setUp(history);
       nav.push('connect');
       nav.push('login');
-      history.idle();
+      await flush();
       nav.push('home');
       history.userBack(); // the browser drops the entry of "login": "home" has none yet
       history.idle();
@@ -268,14 +272,18 @@ describe('system back action', () => {
       expect(history.depth).toBe(1);
     });
 
-    it('changes nothing in the history once disposed', () => {
+    it('changes nothing in the history once disposed', async () => {
       const history = new IdleHistory();
       const { nav } = setUp(history);
       nav.push('connect');
       nav.push('login');
+      await flush();
+      nav.push('home');
       nav.dispose();
+      const push = vi.spyOn(history, 'push');
+      const go = vi.spyOn(history, 'go');
       history.idle();
-      expect(history.depth).toBe(0);
+      expect([push.mock.calls.length, go.mock.calls.length]).toEqual([0, 0]);
     });
   });
 });

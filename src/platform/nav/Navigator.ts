@@ -141,7 +141,8 @@ export class Navigator {
   }
 
   // Several stack changes in one turn (a lost link closes every page) become one move, made
-  // when the history port finds the browser free (after the new page has painted).
+  // when the history port finds the browser free (after the new page has painted). The first
+  // entry is added at once: without it, a back action would leave the application.
   private scheduleSync(): void {
     if (this._syncScheduled) return;
     this._syncScheduled = true;
@@ -149,7 +150,7 @@ export class Navigator {
       this._syncScheduled = false;
       this.syncHistory();
     };
-    if (this.history.whenIdle) this.history.whenIdle(sync);
+    if (this.history.whenIdle && this._historyDepth > 0) this.history.whenIdle(sync);
     else queueMicrotask(sync);
   }
 

@@ -84,6 +84,8 @@ export abstract class RecordListState extends TabPageState {
   private _answerTimer: ReturnType<typeof setTimeout> | undefined;
   /** Whether any record arrived since the last query or load went out. */
   private _heardSinceRequest = false;
+  /** The store's version the rows were last built from. */
+  private _shownVersion = -1;
 
   /** The text every query and load carries: the search text, or the patient's record number. */
   protected abstract queryText(): string;
@@ -158,7 +160,11 @@ export abstract class RecordListState extends TabPageState {
         this.processBuffer();
       });
     }
-    this.setTimer(ARRIVAL_REDRAW_MS, () => this.setHasData());
+    // One per arrival; most find the store as the last redraw left it (the arrivals wait in
+    // the buffer), and copying and sorting the rows again would show nothing new.
+    this.setTimer(ARRIVAL_REDRAW_MS, () => {
+      if (this.recordController.version !== this._shownVersion) this.setHasData();
+    });
   }
 
   /** Merges the buffer into the store in one step and ends both indicators. */
@@ -189,6 +195,7 @@ export abstract class RecordListState extends TabPageState {
   setHasData(): void {
     if (!this.isOpen()) return;
     this.setState(() => {
+      this._shownVersion = this.recordController.version;
       const records = this.recordController.recordList;
       this.rowCount = records.length;
       this.hasData = this.rowCount >= 1;

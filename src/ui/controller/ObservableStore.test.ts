@@ -138,3 +138,20 @@ describe.each(cases)('the $name store keeps an index by key', ({ make, bean }) =
     expect(store.pairs()).toEqual([[2, 'again']]);
   });
 });
+
+describe('the version of a store', () => {
+  it('moves with every notice and with nothing else', () => {
+    const store = new RecordController();
+    const seen = [store.version];
+    store.mergePage([new RecordBean({ recordStartTime: 1 })]);
+    seen.push(store.version);
+    void store.recordList;
+    void store.getRecord(1);
+    seen.push(store.version);
+    store.deleteRecord(1);
+    seen.push(store.version);
+    store.clear();
+    seen.push(store.version);
+    expect(seen).toEqual([0, 1, 1, 2, 3]);
+  });
+});

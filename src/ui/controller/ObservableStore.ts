@@ -16,6 +16,7 @@ export abstract class ObservableStore<T, K = unknown> {
   /** Position in `_list` of each stored key. */
   private readonly _positions = new Map<K, number>();
   private readonly _listeners: StoreListener[] = [];
+  private _version = 0;
 
   /** @param keyOf the key of an element: equal keys name the same element */
   protected constructor(private readonly keyOf: (item: T) => K) {}
@@ -27,6 +28,11 @@ export abstract class ObservableStore<T, K = unknown> {
 
   get length(): number {
     return this._list.length;
+  }
+
+  /** Grows with every change: a view that saw this version has nothing new to show. */
+  get version(): number {
+    return this._version;
   }
 
   /** Adds a listener; the returned function removes it again. */
@@ -47,6 +53,7 @@ export abstract class ObservableStore<T, K = unknown> {
   }
 
   protected notify(): void {
+    this._version++;
     for (const listener of [...this._listeners]) {
       try {
         listener();

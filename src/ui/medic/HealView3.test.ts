@@ -68,6 +68,21 @@ describe('HealView3', () => {
     expect(s.hasData).toBe(false);
   });
 
+  it('builds the rows again only when the store changed: the redraws after each arrival of a merged page do not', async () => {
+    const s = await openTab();
+    await answer(page(25, 1000));
+    const rows = s.shownList;
+    expect(rows).toHaveLength(25);
+    vi.advanceTimersByTime(500);
+    expect(s.shownList).toBe(rows);
+    // A page still coming in waits in the buffer: its arrival redraws find nothing new either.
+    await answer(page(3, 90_000), 5);
+    vi.advanceTimersByTime(500);
+    expect(s.shownList).toBe(rows);
+    vi.advanceTimersByTime(1500);
+    expect(s.shownList).toHaveLength(28);
+  });
+
   it('merges an answer in one step, newest first, and shows it', async () => {
     const s = await openTab();
     const notified = vi.fn();

@@ -88,6 +88,14 @@ describe('MedicHomeView', () => {
     expect(store.paradigmList.map((p) => p.scheme)).toEqual(['A2', 'B']);
   });
 
+  it('is not redrawn for a plan frame: it shows no plan, and a redraw would rebuild the shown tab', async () => {
+    const home = await openHome();
+    const version = home.getVersion();
+    await env.fire(new AddParadigmEvent(plan(1, 'A')));
+    expect(Controllers.find(ParadigmController).length).toBe(1);
+    expect(home.getVersion()).toBe(version);
+  });
+
   it('stores no plan after it has closed', async () => {
     await openHome();
     env.nav.back();

@@ -31,9 +31,11 @@ export class _MedicHomeViewState extends ViewState {
     // Silent on failure: it fails only without a box, and a lost link closes this home.
     BoxSendMsgUtils.getInstance().findPlanMsg('');
     this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
-    this.listen(AddParadigmEvent, (e) => {
-      this.setState(() => this.paradigmController.addParadigms(e.paradigmBean));
-    });
+    // Stored at once, so that a tab's handler of the same event already finds it (an upsert
+    // costs the same whatever the store holds). The shell shows no plan and is not redrawn:
+    // that would rebuild the shown tab once per plan frame, and the tabs that list plans
+    // redraw on this event themselves.
+    this.listen(AddParadigmEvent, (e) => this.paradigmController.addParadigms(e.paradigmBean));
     AppGlobals.isOpenMsY = UserInfoUtils.getComInt(PrefKeys.key_ms_y) === -1;
   }
 

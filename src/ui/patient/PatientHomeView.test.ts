@@ -113,6 +113,45 @@ describe('PatientHomeView', () => {
     expect(Controllers.find(RecordController).length).toBe(1);
   });
 
+  describe('an answer of several records, frame by frame', () => {
+    const records = (...times: number[]) =>
+      times.map((t) => {
+        const r = new RecordBean();
+        r.recordStartTime = t;
+        return r;
+      });
+
+    it('goes into the store in one step at its last record', async () => {
+      await openHome({ stimTime: 0, patientBean: patient });
+      const store = Controllers.find(RecordController);
+      const changes = vi.fn();
+      store.subscribe(changes);
+      const page = records(3, 1, 2);
+      for (const [i, r] of page.entries()) {
+        await env.fire(new FindRecordSuccessEvent(3, i, r));
+        expect(store.length).toBe(i === 2 ? 3 : 0);
+      }
+      expect(store.recordList).toEqual(page);
+      expect(changes).toHaveBeenCalledOnce();
+    });
+
+    it('without its last record is stored 500 ms after the first one waiting, and on close', async () => {
+      await openHome({ stimTime: 0, patientBean: patient });
+      const store = Controllers.find(RecordController);
+      const [a, b, c] = records(1, 2, 3);
+      await env.fire(new FindRecordSuccessEvent(5, 0, a));
+      vi.advanceTimersByTime(300);
+      await env.fire(new FindRecordSuccessEvent(5, 1, b));
+      vi.advanceTimersByTime(199);
+      expect(store.length).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(store.recordList).toEqual([a, b]);
+      await env.fire(new FindRecordSuccessEvent(5, 2, c));
+      env.nav.back();
+      expect(store.recordList).toEqual([a, b, c]);
+    });
+  });
+
   it('keeps the record list alive, queries it for the patient and again on each tap on its tab', async () => {
     const home = await openHome({ stimTime: 0, patientBean: patient });
     vi.advanceTimersByTime(500);

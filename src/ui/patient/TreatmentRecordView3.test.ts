@@ -73,6 +73,23 @@ describe('TreatmentRecordView3', () => {
     expect(s.shownList.map((r) => r.recordStartTime)).toEqual([3000, 2000, 1000]);
   });
 
+  it('shows each record of a slow answer at the redraw 500 ms after its arrival, before the page ends', async () => {
+    const home = await openHome();
+    const s = await openList(home);
+    vi.advanceTimersByTime(500);
+    const shown = () => s.shownList.map((r) => r.recordStartTime);
+    await answer([rec(1000)], 3);
+    vi.advanceTimersByTime(499);
+    expect(shown()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual([1000]);
+    vi.advanceTimersByTime(100);
+    EventBusUtil.fireEvent(new FindRecordSuccessEvent(3, 1, rec(2000)));
+    await env.flush();
+    vi.advanceTimersByTime(500);
+    expect(shown()).toEqual([2000, 1000]);
+  });
+
   it('a full page leaves the footer ready for more; a short one or an empty answer says no more', async () => {
     const home = await openHome();
     const s = await openList(home);
