@@ -102,6 +102,21 @@ describe('shared widgets and dialogs in Chromium', () => {
     expect(await calls()).toEqual(['two-tip 1']);
   });
 
+  it('the browser forward action onto the entry of a closed dialog closes nothing', async () => {
+    await page.getByTestId('open-second').click();
+    await page.getByTestId('second-page').waitFor();
+    await page.evaluate(() => window.__widgets!.openOneTip());
+    await page.waitForFunction(() => (history.state as { depth?: number } | null)?.depth === 2);
+    await page.goBack();
+    await page.waitForFunction(() => window.__widgets!.dialogs() === 0);
+    await page.goForward();
+    // The forward move is undone: the entry of the second page is current again.
+    await page.waitForFunction(() => (history.state as { depth?: number } | null)?.depth === 1);
+    expect(await page.evaluate(() => window.__widgets!.stack())).toEqual(['demo', 'second']);
+    await page.goBack();
+    await page.waitForFunction(() => window.__widgets!.stack().length === 1);
+  });
+
   it('the browser back action closes a dialog above a second page, then the page', async () => {
     await page.getByTestId('open-second').click();
     await page.getByTestId('second-page').waitFor();

@@ -7,8 +7,8 @@ export const HISTORY_IDLE_TIMEOUT_MS = 100;
 export class BrowserHistory implements HistoryPort {
   constructor(private readonly win: Window = window) {}
 
-  push(): void {
-    this.win.history.pushState({ [MARK]: true }, '');
+  push(depth: number): void {
+    this.win.history.pushState({ [MARK]: true, depth }, '');
   }
 
   go(delta: number): void {
@@ -24,9 +24,17 @@ export class BrowserHistory implements HistoryPort {
     }
   }
 
-  onPop(listener: () => void): () => void {
-    const handler = (): void => listener();
+  onPop(listener: (depth?: number) => void): () => void {
+    const handler = (e: PopStateEvent): void => listener(depthOf(e.state));
     this.win.addEventListener('popstate', handler);
     return () => this.win.removeEventListener('popstate', handler);
   }
+}
+
+/** The depth an entry of ours carries; the application's first entry has no state (depth 0). */
+function depthOf(state: unknown): number | undefined {
+  if (state === null) return 0;
+  if (typeof state !== 'object' || !(MARK in state)) return undefined;
+  const depth = (state as { depth?: unknown }).depth;
+  return typeof depth === 'number' ? depth : undefined;
 }

@@ -44,27 +44,40 @@ class TestDialog extends ViewState {
 /** A session history that reports traversals when the test lets it. */
 class FakeHistory implements HistoryPort {
   depth = 0;
-  private listener: () => void = () => {};
+  /** Entries above the current one that the forward button can reach. */
+  forward = 0;
+  readonly pushedDepths: number[] = [];
+  private listener: (depth?: number) => void = () => {};
   private pending: number[] = [];
-  push(): void {
+  push(depth: number): void {
     this.depth++;
+    this.forward = 0;
+    this.pushedDepths.push(depth);
   }
   go(delta: number): void {
     this.pending.push(delta);
   }
-  onPop(l: () => void): () => void {
+  onPop(l: (depth?: number) => void): () => void {
     this.listener = l;
     return () => {};
   }
   /** The user presses the browser's back button. */
   userBack(): void {
     this.depth--;
-    this.listener();
+    this.forward++;
+    this.listener(this.depth);
+  }
+  /** The user presses the browser's forward button. */
+  userForward(): void {
+    this.depth++;
+    this.forward--;
+    this.listener(this.depth);
   }
   deliver(): void {
     for (const d of this.pending.splice(0)) {
       this.depth += d;
-      this.listener();
+      this.forward -= d;
+      this.listener(this.depth);
     }
   }
 }
@@ -217,6 +230,29 @@ describe('system back action', () => {
     expect(goCalls).toEqual([-2]);
     expect(history.depth).toBe(0);
     expect(nav.pages).toHaveLength(1); // our own move is not taken for a user's back
+  });
+
+  it('undoes a forward move onto the entry of a closed page and closes nothing', async () => {
+    const history = new FakeHistory();
+    const { nav } = setUp(history);
+    nav.push('connect');
+    nav.push('login');
+    nav.push('home');
+    await flush();
+    expect(history.pushedDepths).toEqual([1, 2]);
+    history.userBack(); // closes home
+    await flush();
+    expect(nav.pages.map((p) => p.kind)).toEqual(['connect', 'login']);
+    history.userForward();
+    await flush();
+    history.deliver();
+    await flush();
+    expect(nav.pages.map((p) => p.kind)).toEqual(['connect', 'login']);
+    expect(history.depth).toBe(1);
+    // The back button still closes the page shown.
+    history.userBack();
+    await flush();
+    expect(nav.pages.map((p) => p.kind)).toEqual(['connect']);
   });
 
   it('restores the history entry when a blocked page refuses the back action', async () => {

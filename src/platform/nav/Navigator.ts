@@ -34,7 +34,7 @@ export class Navigator {
   private readonly _unsubscribeHistory: () => void;
 
   constructor(private readonly history: HistoryPort = new NoHistory()) {
-    this._unsubscribeHistory = history.onPop(() => this.onHistoryPop());
+    this._unsubscribeHistory = history.onPop((depth) => this.onHistoryPop(depth));
     this.overlay.subscribe(() => this.scheduleSync());
   }
 
@@ -158,8 +158,8 @@ export class Navigator {
     if (this._pendingGo || this._disposed) return;
     const target = this.targetDepth();
     while (this._historyDepth < target) {
-      this.history.push();
       this._historyDepth++;
+      this.history.push(this._historyDepth);
     }
     if (this._historyDepth > target) {
       this._pendingGo = true;
@@ -168,10 +168,17 @@ export class Navigator {
     }
   }
 
-  private onHistoryPop(): void {
+  private onHistoryPop(depth?: number): void {
     if (this._pendingGo) {
       this._pendingGo = false;
       this.syncHistory();
+      return;
+    }
+    if (depth !== undefined && depth > this._historyDepth) {
+      // The browser's forward button reached an entry of a page already closed: there is
+      // nothing to go forward to, so the move is undone and no page closes.
+      this._pendingGo = true;
+      this.history.go(this._historyDepth - depth);
       return;
     }
     this._historyDepth = Math.max(0, this._historyDepth - 1);
