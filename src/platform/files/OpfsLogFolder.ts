@@ -56,8 +56,8 @@ export class OpfsLogFolder implements LogFolder {
       if (handle.kind === 'directory') {
         entries.push({ kind: 'folder', name });
       } else {
-        const file = await handle.getFile();
-        entries.push({ kind: 'file', name, lastModified: file.lastModified, size: file.size });
+        const file = await fileOrGone(handle);
+        if (file) entries.push({ kind: 'file', name, lastModified: file.lastModified, size: file.size });
       }
     }
     return entries;
@@ -86,4 +86,18 @@ export class OpfsLogFolder implements LogFolder {
 
 function isDomError(e: unknown, name: string): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === name;
+}
+
+/**
+ * The file behind a listed entry, or null when it went away while the folder was read: a
+ * write in progress keeps a temporary file beside the log that the browser removes when the
+ * write ends, so a listing that runs beside an append can meet one that is already gone.
+ */
+async function fileOrGone(handle: FileSystemFileHandle): Promise<File | null> {
+  try {
+    return await handle.getFile();
+  } catch (e) {
+    if (isDomError(e, 'NotFoundError')) return null;
+    throw e;
+  }
 }
