@@ -122,6 +122,18 @@ describe('archive tab', () => {
     expect(await cardCount(page)).toBe(20);
   });
 
+  it('a search result stays: a list that shrinks to its end asks the box for nothing', async () => {
+    const { page } = await toArchive();
+    await page.getByTestId('HealView2-list').evaluate((el) => el.scrollTo({ top: 300 }));
+    await advance(page, 100);
+    await typeInto(page, 'HealView2-search-field', '张伟');
+    await page.getByTestId('HealView2-search-button').click();
+    await advance(page, 2000);
+    expect(await cards(page)).toEqual(['张伟']);
+    expect(await pageQueries(page)).toBe(1);
+    expect(await listStatus(page)).toEqual(['idle', 'idle']);
+  });
+
   it('a search ignores the case of record numbers', async () => {
     const { page } = await toArchive(async (p) => {
       await p.evaluate(() => window.__box?.addPatients(1));
@@ -234,6 +246,46 @@ describe('patient form', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('fits a 320 wide screen: the sex drop-down stays inside its row and nothing scrolls sideways', async () => {
+    const { page } = await toArchive();
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.getByTestId('HealView2-add').click();
+    await advance(page, 100);
+    const form = page.getByTestId('AddPatientView');
+    expect(await form.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+    const row = await page.getByTestId('AddPatientView-sex').boundingBox();
+    const button = await page.getByTestId('DropdownButton').boundingBox();
+    expect(button && row && button.x + button.width <= row.x + row.width).toBe(true);
+    await typeInto(page, 'AddPatientView-bedNum', '12');
+    expect(await page.evaluate(() => document.scrollingElement?.scrollLeft ?? 0)).toBe(0);
+    expect(await form.evaluate((el) => el.scrollLeft)).toBe(0);
+  });
+
+  it('takes Chinese typed with a pinyin input method, whose separators the fields do not allow', async () => {
+    const { page } = await toArchive();
+    const ime = await page.context().newCDPSession(page);
+    /** Composes the steps as an input method shows them, then commits the ideographs. */
+    const compose = async (testId: string, steps: string[], commit: string): Promise<string> => {
+      await page.getByTestId(testId).click();
+      for (const text of steps) {
+        await ime.send('Input.imeSetComposition', {
+          text,
+          selectionStart: text.length,
+          selectionEnd: text.length,
+        });
+      }
+      await ime.send('Input.insertText', { text: commit });
+      return page.getByTestId(testId).inputValue();
+    };
+    expect(await compose('HealView2-search-field', ['z', "zhang'w"], '张伟')).toBe('张伟');
+    await page.getByTestId('HealView2-add').click();
+    await advance(page, 100);
+    expect(await compose('AddPatientView-name', ['zh', 'zhang', "zhang'w", "zhang'wei"], '张伟')).toBe(
+      '张伟',
+    );
+    expect(await compose('AddPatientView-ksName', ['shen', 'shen j'], '神经')).toBe('神经');
+  });
+
   it('edits a patient from its detail: unchanged first, then saved and shown', async () => {
     const { page } = await toArchive();
     await page.getByTestId('HealView2-patient').nth(1).click();
@@ -312,6 +364,25 @@ describe('archive management', () => {
     expect(onBoxPlans).not.toContain('100001');
     expect(await storeIds(page)).not.toContain('100001');
     expect(await cards(page)).not.toContain('张伟');
+  });
+  it('a silent box: the button is dimmed while the deletion waits, and free again after 4 s', async () => {
+    const { page } = await toArchive();
+    await page.evaluate(() => window.__box?.setKnobs({ silent: [7] }));
+    await page.getByTestId('HealView2-manage').click();
+    await advance(page, 100);
+    await page.getByTestId('ArchivesDeleteView2-patient').nth(1).click();
+    const main = page.getByTestId('ArchivesDeleteView2-bar-main');
+    await main.click();
+    await advance(page, 100);
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await advance(page, 300);
+    expect(await main.getAttribute('aria-busy')).toBe('true');
+    await main.click();
+    await advance(page, 100);
+    expect(await overlays(page)).toEqual([]);
+    await advance(page, 4000);
+    expect(await main.getAttribute('aria-busy')).toBe('false');
+    expect(await main.textContent()).toBe('确认删除（1）');
   });
 });
 

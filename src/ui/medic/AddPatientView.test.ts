@@ -97,6 +97,16 @@ describe('AddPatientView', () => {
     },
   );
 
+  it("keeps an input method's text raw until it is committed, then applies the rule", async () => {
+    const s = await openForm();
+    s.onFieldChange('name', "zhang'wei", true);
+    expect(s.name).toBe("zhang'wei");
+    s.onFieldChange('name', '张伟', false);
+    expect(s.name).toBe('张伟');
+    s.onFieldChange('ksName', '神经 内科!', false);
+    expect(s.ksName).toBe('神经内科');
+  });
+
   it.each([
     [{}, '', '请输入患者姓名!'],
     [{ name: '张三' }, '', '请输入患者病历号!'],

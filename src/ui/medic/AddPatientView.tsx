@@ -16,7 +16,6 @@ import { Backview } from '../BackView';
 import type { PatientBean } from '../bean/PatientBean';
 import { closeOwnPage } from '../comview/closeOwnPage';
 import { toastSendFailure } from '../comview/sessionSend';
-import { InputField } from '../login/InputField';
 import { CJK_LETTER_DIGIT, LETTER_DIGIT, TextInputRule } from '../login/TextInputRule';
 import type { AddPatientArgs } from '../pages/PageKinds';
 import { pages } from '../pages/pages';
@@ -26,6 +25,7 @@ import { goBack } from '../view/goBack';
 import { HintWidgetBuilder } from '../view/HintWidgetBuilder';
 import { ItemMenuHeader } from '../view/ItemMenuHeader';
 import { ItemMenuString } from '../view/ItemMenuString';
+import { EditorInput } from './editor/EditorParts';
 import { Picture } from './PatientArchiveParts';
 
 export const NAME_RULE = new TextInputRule(24, CJK_LETTER_DIGIT);
@@ -33,6 +33,11 @@ export const RECORD_NUMBER_RULE = new TextInputRule(16, LETTER_DIGIT);
 export const DEPARTMENT_RULE = new TextInputRule(10, CJK_LETTER_DIGIT);
 export const BED_RULE = new TextInputRule(10, CJK_LETTER_DIGIT);
 export const SEXES = ['男', '女'] as const;
+/**
+ * Design width of the sex value: the form's row leaves 272 units inside its margins and paddings,
+ * less the arrow; a wider value would push the row, and the page, sideways.
+ */
+const SEX_VALUE_WIDTH = 240;
 /** A save without any answer by then may be sent again (the answer was lost). */
 export const SAVE_ANSWER_TIMEOUT_MS = 4000;
 
@@ -119,9 +124,14 @@ export class _AddPatientViewState extends ViewState {
     this.ctime = p.ctime;
   }
 
-  onFieldChange(field: Field, text: string): void {
+  /**
+   * A field's new text. While an input method composes (pinyin with its separators) the text is
+   * kept raw; the rule runs on the committed text, else the separators dropped mid-composition
+   * would leave the pinyin letters in the field.
+   */
+  onFieldChange(field: Field, text: string, composing = false): void {
     if (field === 'patientID' && this.isEdit) return;
-    this.setState(() => (this[field] = RULES[field].apply(text)));
+    this.setState(() => (this[field] = composing ? text : RULES[field].apply(text)));
   }
 
   onBirthTap(): void {
@@ -277,7 +287,9 @@ export class _AddPatientViewState extends ViewState {
             items={SEXES}
             hintBuilder={() => <HintWidgetBuilder hintText="请选择您的性别" />}
             itemBuilder={(_c, i, selected) => <ItemMenuString text={SEXES[i]} isSelected={selected} />}
-            selectedItemBuilder={(_c, i, isOpen) => <ItemMenuHeader text={SEXES[i]} isOpen={isOpen} />}
+            selectedItemBuilder={(_c, i, isOpen) => (
+              <ItemMenuHeader text={SEXES[i]} isOpen={isOpen} width={SEX_VALUE_WIDTH} />
+            )}
             itemBackgroundColor="#F5F8FF"
             otherItemBackgroundColor="#F5F8FF"
           />
@@ -340,15 +352,25 @@ export class _AddPatientViewState extends ViewState {
   private input(field: Field, hint: string, disabled = false): ReactNode {
     return (
       <fieldset disabled={disabled} style={{ border: 'none', margin: 0, padding: 0, minWidth: 0 }}>
-        <InputField
-          value={this[field]}
-          onChange={(t) => this.onFieldChange(field, t)}
-          hint={hint}
-          autoComplete="off"
-          name={field}
-          testId={`AddPatientView-${field}`}
-          style={disabled ? { color: '#999999', opacity: 0.8 } : undefined}
-        />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            height: sh(40),
+            padding: `0 ${sw(12)}`,
+            background: '#F5F8FF',
+            borderRadius: sw(4),
+            boxSizing: 'border-box',
+          }}
+        >
+          <EditorInput
+            value={this[field]}
+            onChange={(t, composing) => this.onFieldChange(field, t, composing)}
+            hint={hint}
+            testId={`AddPatientView-${field}`}
+            style={{ height: '100%', ...(disabled ? { color: '#999999', opacity: 0.8 } : {}) }}
+          />
+        </div>
       </fieldset>
     );
   }

@@ -13,6 +13,7 @@ import { ParadigmBean } from '../bean/ParadigmBean';
 import type { PatientBean } from '../bean/PatientBean';
 import { ComHeadViewState } from '../ComHeadView';
 import { planPresentation, type PlanPresentation } from '../comview/plan/PlanPictures';
+import { sessionCountText } from '../comview/plan/PlanTexts';
 import { toastSendFailure } from '../comview/sessionSend';
 import { PLAN_OF_ANOTHER_PATIENT_TEXT } from '../comview/sessionTexts';
 import { TabPageState } from '../comview/TabPageState';
@@ -202,7 +203,7 @@ export class _HealViewState extends TabPageState {
 
   /** The count badge: treated (0 while none is recorded) of needed. */
   get countText(): string {
-    return `${Math.max(0, this.treatCount)}/${this.needCount}`;
+    return sessionCountText(this.treatCount, this.needCount, 'heal') ?? '';
   }
 
   build() {

@@ -179,6 +179,25 @@ describe('HealView2 search and controls', () => {
     expect([s.hasData, s.actualItemCount, s.searchText]).toEqual([true, 3, 'nobody']);
   });
 
+  it('the footer asks for no page under a search result or the empty state; the whole store lets it again', async () => {
+    const s = await openArchive(people);
+    await answer(0, 20);
+    expect(s.onNearEnd()).toBe(false);
+    s.onSearchTextChange('张三');
+    s.onSearchTap();
+    expect(s.onNearEnd()).toBe(true);
+    s.onSearchTextChange('nobody');
+    s.onSearchTap();
+    expect([s.hasData, s.onNearEnd()]).toEqual([false, true]);
+    s.onSearchTextChange('');
+    s.onSearchTap();
+    expect(s.onNearEnd()).toBe(false);
+    s.onSearchTextChange('张三');
+    s.onSearchTap();
+    await env.fire(new DetelePatientSuccessEndEvent());
+    expect(s.onNearEnd()).toBe(false);
+  });
+
   it('"管理档案" looks at the store: a search without a hit still opens it; an empty store toasts', async () => {
     const s = await openArchive(people);
     s.onSearchTextChange('nobody');

@@ -8,10 +8,9 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { ComHeadView, ComHeadViewState } from '../ComHeadView';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { pages } from '../pages/pages';
-import { OptionGridView } from '../view/OptionGridView';
 import { openAddPatientView } from './AddPatientView';
 import { PatientGrid } from './PatientGrid';
-import { AddCard, IconLink, PatientCard, PageFrame, SearchBar, TitleRow } from './PatientArchiveParts';
+import { IconLink, PatientCard, PageFrame, TitleRow } from './PatientArchiveParts';
 import { PatientGridState } from './PatientGridState';
 
 /**
@@ -107,30 +106,13 @@ export class _HealView2State extends PatientGridState {
             />
           }
         />
-        <SearchBar
-          value={this.searchText}
-          onChange={(t) => this.onSearchTextChange(t)}
-          onSearch={() => this.onSearchTap()}
-          testId="HealView2-search"
-        />
         <PatientGrid
           state={this}
-          testId="HealView2-list"
-          emptyTestId="HealView2-empty"
+          screen="HealView2"
+          addFirst
+          onAdd={() => this.onAddCardTap()}
           onEmptyAdd={() => this.onEmptyAddTap()}
-        >
-          <OptionGridView
-            columnCount={3}
-            itemCount={this.drawnCount + 1}
-            itemBuilder={(_c, i) =>
-              i === 0 ? (
-                <AddCard text="新增患者" onTap={() => this.onAddCardTap()} testId="HealView2-add" />
-              ) : (
-                this.getItemView(i - 1)
-              )
-            }
-          />
-        </PatientGrid>
+        />
       </PageFrame>
     );
   }

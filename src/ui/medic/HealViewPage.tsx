@@ -4,6 +4,7 @@ import { INFO_CARD, PatientInfoColumns } from '../comview/InfoCardParts';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { PlanParamPanel } from '../comview/plan/PlanParamPanel';
 import { PlanCardRows } from '../comview/PlanCardRows';
+import { NextStepRow } from '../comview/SessionParts';
 import { TabFrame } from '../comview/TabFrame';
 import type { _HealViewState } from './HealView';
 
@@ -45,33 +46,12 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
   const p = s.presentation;
   return (
     <TabFrame head={s.head} title="治疗" testId="HealView">
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          marginBottom: sh(12),
-        }}
-      >
-        <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535' }}>选择患者与治疗方案</span>
-        <button
-          type="button"
-          onClick={() => s.onNextTap()}
-          style={{
-            border: 'none',
-            borderRadius: sh(14),
-            background: '#007CFA',
-            color: '#FFFFFF',
-            fontSize: sf(13),
-            padding: `${sh(5)} ${sw(16)}`,
-            cursor: 'pointer',
-            flex: 'none',
-          }}
-          data-testid="heal-next"
-        >
-          下一步
-        </button>
-      </div>
+      <NextStepRow
+        title="选择患者与治疗方案"
+        onNext={() => s.onNextTap()}
+        testId="heal-next"
+        size={{ borderRadius: sh(14), padding: `${sh(5)} ${sw(16)}` }}
+      />
       {!s.isShowPatient ? (
         <div
           style={{ ...INFO_CARD, display: 'flex', alignItems: 'center', gap: sw(12) }}

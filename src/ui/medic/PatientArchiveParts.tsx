@@ -4,7 +4,7 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import type { PatientBean } from '../bean/PatientBean';
 import { PlainButton } from '../comview/PlainButton';
 import { CJK_LETTER_DIGIT, TextInputRule } from '../login/TextInputRule';
-import styles from '../view/TextField.module.css';
+import { EditorInput } from './editor/EditorParts';
 
 /** The search fields of the patient lists: 24 characters of ideographs, letters and digits. */
 export const PATIENT_SEARCH_RULE = new TextInputRule(24, CJK_LETTER_DIGIT);
@@ -91,7 +91,8 @@ export function SearchBar({
   testId,
 }: {
   value: string;
-  onChange: (text: string) => void;
+  /** The new text; `composing` while an input method has not committed it yet. */
+  onChange: (text: string, composing: boolean) => void;
   onSearch: () => void;
   testId: string;
 }) {
@@ -109,16 +110,12 @@ export function SearchBar({
       }}
     >
       <Picture path="images/ic_c_hv2_find.png" width={12} height={12} />
-      <input
-        className={styles.field}
-        style={{ flex: 1, fontSize: sf(13), color: '#353535', height: '100%', margin: `0 ${sw(8)}` }}
+      <EditorInput
         value={value}
-        placeholder={PATIENT_SEARCH_HINT}
-        autoComplete="off"
-        spellCheck={false}
-        enterKeyHint="search"
-        onChange={(e) => onChange(e.target.value)}
-        data-testid={`${testId}-field`}
+        hint={PATIENT_SEARCH_HINT}
+        onChange={onChange}
+        testId={`${testId}-field`}
+        style={{ flex: 1, width: 'auto', minWidth: 0, height: '100%', margin: `0 ${sw(8)}` }}
       />
       <button
         type="button"
@@ -378,11 +375,14 @@ export function BottomBar({
   mainText,
   onCancel,
   onMain,
+  busy = false,
   testId,
 }: {
   mainText: string;
   onCancel: () => void;
   onMain: () => void;
+  /** The main button's command waits for the box's answer: the button is dimmed meanwhile. */
+  busy?: boolean;
   testId: string;
 }) {
   return (
@@ -411,6 +411,7 @@ export function BottomBar({
       <button
         type="button"
         onClick={onMain}
+        aria-busy={busy}
         style={{
           minWidth: sw(108),
           height: sh(45),
@@ -418,9 +419,10 @@ export function BottomBar({
           border: 'none',
           borderRadius: sh(6),
           background: '#007CFA',
+          opacity: busy ? 0.6 : 1,
           color: '#FFFFFF',
           fontSize: sf(14),
-          cursor: 'pointer',
+          cursor: busy ? 'default' : 'pointer',
           whiteSpace: 'nowrap',
         }}
         data-testid={`${testId}-main`}

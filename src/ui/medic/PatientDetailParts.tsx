@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import type { ParadigmBean } from '../bean/ParadigmBean';
+import type { PatientBean } from '../bean/PatientBean';
 import { currentText, durationText, modeName, UNKNOWN_TEXT } from '../comview/plan/PlanTexts';
 import { PlainButton } from '../comview/PlainButton';
 import { CardLine, GridCard, IconLink, Picture } from './PatientArchiveParts';
@@ -14,6 +15,16 @@ export interface PatientTexts {
   ksName: string;
   bedNum: string;
   patientId: string;
+}
+
+/** Copies the patient's texts into the page's fields (`setInfo` of both patient pages). */
+export function copyPatientTexts(target: PatientTexts, p: PatientBean): void {
+  target.name = p.name;
+  target.sex = p.sex;
+  target.patientId = p.patientID;
+  target.birth = p.birth;
+  target.ksName = p.ksName;
+  target.bedNum = p.bedNum;
 }
 
 /** The mode name of a plan card: mode 7 is tODCS too; a mode without a name shows nothing. */

@@ -1,47 +1,40 @@
 import { BluetoothConstants } from '../../config/BluetoothConstants';
-import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
 import { DeteleParadifmsSuccessEvent } from '../../event/DeteleParadifmsSuccessEvent';
 import { RefreshCustomEvent } from '../../event/RefreshCustomEvent';
 import { UpdataPatientSuccessEvent } from '../../event/UpdataPatientSuccessEvent';
-import { ViewState } from '../../platform/nav/ViewState';
 import { sh, sw } from '../../platform/nav/screenScale';
-import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
+import { BoxSendMsgUtils, type SendResult } from '../../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
-import { ToastUtils } from '../../utils/ToastUtils';
 import type { ParadigmBean } from '../bean/ParadigmBean';
 import type { PatientBean } from '../bean/PatientBean';
 import { ComHeadView, ComHeadViewState } from '../ComHeadView';
-import { closeOwnPage } from '../comview/closeOwnPage';
-import { toastSendFailure } from '../comview/sessionSend';
 import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import { PatientController } from '../controller/PatientController';
-import { DialogUtils } from '../dialog/DialogUtils';
 import type { PatientDetialDeteleArgs } from '../pages/PageKinds';
 import { pages } from '../pages/pages';
 import { OptionGridView } from '../view/OptionGridView';
 import { goBack } from '../view/goBack';
-import { listText } from './ArchivesDeleteView2';
+import { DeletionPageState } from './DeletionPageState';
 import { BottomBar, EmptyState, PageFrame } from './PatientArchiveParts';
 import {
   BackRow,
+  copyPatientTexts,
   PatientInfoCard,
   PlanCard,
   PlanSectionHeader,
   type PatientTexts,
 } from './PatientDetailParts';
-import { SentDeletion } from './SentDeletion';
 
-/** Time from the box's confirmation to the page's close. */
-export const CLOSE_AFTER_PLAN_DELETE_MS = 500;
+export { CLOSE_AFTER_DELETE_MS as CLOSE_AFTER_PLAN_DELETE_MS } from './DeletionPageState';
 
 /**
  * Plan management of one patient: the patient's plans as selectable cards, deleted on the box
  * with one command. The selection is locked while the deletion waits for its answer, which
  * removes exactly the plans sent from the plan store, also after the page closed.
  */
-export class _PatientDetialDeteleViewState extends ViewState implements PatientTexts {
+export class _PatientDetialDeteleViewState extends DeletionPageState<number> implements PatientTexts {
   readonly head = this.adopt(new ComHeadViewState());
   readonly paradigmController = Controllers.find(ParadigmController);
   patientBean: PatientBean | null = null;
@@ -54,16 +47,15 @@ export class _PatientDetialDeteleViewState extends ViewState implements PatientT
   _filteredList: ParadigmBean[] = [];
   actualItemCount = 0;
   isHasData = true;
-  _selectedItems: number[] = [];
-  private readonly deletion = new SentDeletion<number>(
-    DeteleParadifmsSuccessEvent,
-    (sent) => this.onDeleteSuccess(sent),
-    () => this.setState(),
-    BluetoothConstants.CMD_DELETE_PARADIGM,
-  );
 
   constructor(readonly args: PatientDetialDeteleArgs) {
-    super();
+    super(DeteleParadifmsSuccessEvent, BluetoothConstants.CMD_DELETE_PARADIGM, {
+      nothingSelected: '请选择要删除的治疗方案！',
+      confirmLog: 'PatientDetialDeteleView  确认删除 按钮  _selectedItems ',
+      question: '是否确认删除已选治疗方案？\n删除之后将无法找回',
+      doneNote: '删除方案成功！',
+      doneLog: 'PatientDetialDeteleView  删除方案成功 ',
+    });
   }
 
   override initState(): void {
@@ -71,7 +63,7 @@ export class _PatientDetialDeteleViewState extends ViewState implements PatientT
     this._selectedItems = [];
     this.getArguments();
     this.setHasData();
-    this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
+    this.listenToDisconnect();
     // The form opened from here changes this patient: its card follows.
     this.listen(UpdataPatientSuccessEvent, () => {
       const p = Controllers.find(PatientController).searchPatientID(this.patientId);
@@ -87,24 +79,13 @@ export class _PatientDetialDeteleViewState extends ViewState implements PatientT
     EventBusUtil.fireEvent(new RefreshCustomEvent());
   }
 
-  get deleting(): boolean {
-    return this.deletion.locked;
-  }
-
   getArguments(): void {
     this.patientBean = this.args.patientBean;
     this.setInfo();
   }
 
   setInfo(): void {
-    const p = this.patientBean;
-    if (!p) return;
-    this.name = p.name;
-    this.sex = p.sex;
-    this.patientId = p.patientID;
-    this.birth = p.birth;
-    this.ksName = p.ksName;
-    this.bedNum = p.bedNum;
+    if (this.patientBean) copyPatientTexts(this, this.patientBean);
   }
 
   setHasData(): void {
@@ -125,58 +106,22 @@ export class _PatientDetialDeteleViewState extends ViewState implements PatientT
     pages().push('AddTreatmentPlanView1', { patientID: this.patientId });
   }
 
-  onCardTap(characteristic: number): void {
-    if (this.deleting) return;
-    this.setState(() => {
-      const i = this._selectedItems.indexOf(characteristic);
-      if (i >= 0) this._selectedItems.splice(i, 1);
-      else this._selectedItems.push(characteristic);
-    });
-  }
-
-  onCancelTap(): void {
-    this.setState(() => (this._selectedItems = []));
-    goBack();
-  }
-
-  onDeleteTap(): void {
-    if (this.deleting) return;
-    if (this._selectedItems.length === 0) {
-      ToastUtils.showShortCenterToast('请选择要删除的治疗方案！');
-      return;
-    }
-    const text = listText(this._selectedItems);
-    void LogUtils.writeOperationLog(`PatientDetialDeteleView  确认删除 按钮  _selectedItems ${text}`);
-    DialogUtils.instance.showComTowTipDialog1(
-      this,
-      '确认删除',
-      '是否确认删除已选治疗方案？\n删除之后将无法找回',
-      '删除',
-      (result) => {
-        if (result === 1) this.deleteUpdateParadigms();
-      },
-    );
-  }
-
   deleteUpdateParadigms(): void {
-    const sent = [...this._selectedItems];
-    const result = this.deletion.send(sent, () => BoxSendMsgUtils.getInstance().deteleParadigms(sent));
-    if (result === null) return;
-    toastSendFailure(result);
-    this.setState();
+    this.sendSelected();
   }
 
-  private onDeleteSuccess(sent: readonly number[]): void {
+  protected sendDeletion(characteristics: readonly number[]): SendResult {
+    return BoxSendMsgUtils.getInstance().deteleParadigms(characteristics);
+  }
+
+  protected removeDeleted(sent: readonly number[]): void {
     this.paradigmController.deleteParadigms(sent);
-    if (!this.mounted) return;
-    DialogUtils.instance.showComTipDialog1(this, '删除方案成功！');
-    void LogUtils.writeOperationLog('PatientDetialDeteleView  删除方案成功 ');
-    this.setState(() => {
-      this._filteredList = this.paradigmController.searchByPatientId(this.patientId);
-      this.actualItemCount = this._filteredList.length;
-      this._selectedItems = [];
-    });
-    this.setTimer(CLOSE_AFTER_PLAN_DELETE_MS, () => void closeOwnPage(this));
+  }
+
+  /** `isHasData` keeps its value: deleting every plan leaves an empty grid until the close. */
+  protected showRemaining(): void {
+    this._filteredList = this.paradigmController.searchByPatientId(this.patientId);
+    this.actualItemCount = this._filteredList.length;
   }
 
   getItemView(index: number) {
@@ -188,7 +133,7 @@ export class _PatientDetialDeteleViewState extends ViewState implements PatientT
         highlight={false}
         showCurrent={false}
         arrow={false}
-        selected={this._selectedItems.includes(plan.characteristic)}
+        selected={this.isSelected(plan.characteristic)}
         onTap={() => this.onCardTap(plan.characteristic)}
         testId="PatientDetialDeteleView-plan"
       />
@@ -196,13 +141,13 @@ export class _PatientDetialDeteleViewState extends ViewState implements PatientT
   }
 
   build() {
-    const n = this._selectedItems.length;
     return (
       <PageFrame
         testId="PatientDetialDeteleView"
         bar={
           <BottomBar
-            mainText={n > 0 ? `确认删除（${n}）` : '确认删除'}
+            mainText={this.deleteButtonText}
+            busy={this.deleting}
             onCancel={() => this.onCancelTap()}
             onMain={() => this.onDeleteTap()}
             testId="PatientDetialDeteleView-bar"

@@ -31,6 +31,7 @@ import { goBack } from '../view/goBack';
 import { AddCard, PageFrame } from './PatientArchiveParts';
 import {
   BackRow,
+  copyPatientTexts,
   ManagePlansLink,
   PatientInfoCard,
   PlanCard,
@@ -140,14 +141,7 @@ export class _PatientDetialViewState extends ViewState implements PatientTexts {
   }
 
   setInfo(): void {
-    const p = this.patientBean;
-    if (!p) return;
-    this.name = p.name;
-    this.sex = p.sex;
-    this.patientId = p.patientID;
-    this.birth = p.birth;
-    this.ksName = p.ksName;
-    this.bedNum = p.bedNum;
+    if (this.patientBean) copyPatientTexts(this, this.patientBean);
   }
 
   findPlanMsg(): void {

@@ -1,52 +1,73 @@
-import type { ReactNode } from 'react';
 import { sh, sw } from '../../platform/nav/screenScale';
+import { OptionGridView } from '../view/OptionGridView';
 import { PullToRefreshList } from '../view/PullToRefreshList';
-import { EmptyState } from './PatientArchiveParts';
+import { AddCard, EmptyState, SearchBar } from './PatientArchiveParts';
 import type { PatientGridState } from './PatientGridState';
 
 /**
- * The body of the patient grid pages: the cards, or the empty state while no card is shown,
- * both in the pull-to-refresh list, so that an empty archive can still be pulled down to ask
- * the box again.
+ * The body of the patient grid pages: the search bar, then the cards (with the add card first
+ * or last), or the empty state while no card is shown, both in the pull-to-refresh list, so
+ * that an empty archive can still be pulled down to ask the box again.
  */
 export function PatientGrid({
   state,
-  testId,
-  emptyTestId,
+  screen,
+  addFirst,
+  onAdd,
   onEmptyAdd,
-  bottomInset = 0,
-  children,
 }: {
   state: PatientGridState;
-  testId: string;
-  emptyTestId: string;
+  /** The page's name, the prefix of the test ids. */
+  screen: string;
+  /** The add card is cell 0 (the archive tab), else the last cell (the picker). */
+  addFirst: boolean;
+  onAdd: () => void;
   onEmptyAdd: () => void;
-  bottomInset?: number;
-  children?: ReactNode;
 }) {
+  const drawn = state.drawnCount;
+  // A last add card comes once every shown patient has its card.
+  const addAt = addFirst ? 0 : drawn === state.actualItemCount ? drawn : -1;
+  const cells = drawn + (addAt >= 0 ? 1 : 0);
   return (
-    <div style={{ flex: 1, minHeight: 0 }}>
-      <PullToRefreshList
-        controller={state.refreshController}
-        testId={testId}
-        bottomInset={bottomInset}
-        showFooter={state.hasData}
-        onNearEnd={() => state.revealMore()}
-      >
-        <div style={{ padding: `0 ${sw(16)}`, marginTop: sh(2) }}>
-          {state.hasData ? (
-            children
-          ) : (
-            <EmptyState
-              line1="暂无患者数据"
-              line2="请先创建患者档案"
-              buttonText="新增患者"
-              onTap={onEmptyAdd}
-              testId={emptyTestId}
-            />
-          )}
-        </div>
-      </PullToRefreshList>
-    </div>
+    <>
+      <SearchBar
+        value={state.searchText}
+        onChange={(t, composing) => state.onSearchTextChange(t, composing)}
+        onSearch={() => state.onSearchTap()}
+        testId={`${screen}-search`}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PullToRefreshList
+          controller={state.refreshController}
+          testId={`${screen}-list`}
+          showFooter={state.hasData && !state.searchInForce}
+          onNearEnd={() => state.onNearEnd()}
+        >
+          <div style={{ padding: `0 ${sw(16)}`, marginTop: sh(2) }}>
+            {state.hasData ? (
+              <OptionGridView
+                columnCount={3}
+                itemCount={cells}
+                itemBuilder={(_c, i) =>
+                  i === addAt ? (
+                    <AddCard text="新增患者" onTap={onAdd} testId={`${screen}-add`} />
+                  ) : (
+                    state.getItemView(addFirst ? i - 1 : i)
+                  )
+                }
+              />
+            ) : (
+              <EmptyState
+                line1="暂无患者数据"
+                line2="请先创建患者档案"
+                buttonText="新增患者"
+                onTap={onEmptyAdd}
+                testId={`${screen}-empty`}
+              />
+            )}
+          </div>
+        </PullToRefreshList>
+      </div>
+    </>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { BlueComBean } from '../../config/BlueComBean';
 import { BluetoothConstants } from '../../config/BluetoothConstants';
 import { AddPatientEvent } from '../../event/AddPatientEvent';
@@ -45,6 +46,8 @@ export abstract class PatientGridState extends ViewState {
   searchText = '';
   /** How many of the shown patients have a card drawn; the rest follow as the list scrolls. */
   renderLimit = RENDER_STEP;
+  /** The shown list is a search result, not the whole store. */
+  searchInForce = false;
   readonly refreshController = new RefreshController({
     onRefresh: () => this.onRefresh(),
     onLoading: () => this.onLoading(),
@@ -72,15 +75,33 @@ export abstract class PatientGridState extends ViewState {
     this.actualItemCount = all.length;
     this.hasData = all.length >= 1;
     this._filteredList = [...all];
+    this.searchInForce = false;
   }
 
-  onSearchTextChange(text: string): void {
-    this.setState(() => (this.searchText = PATIENT_SEARCH_RULE.apply(text)));
+  /** "搜索": the search with the trimmed field text, and the page's log line. */
+  abstract onSearchTap(): void;
+
+  /** The card of the shown patient at `index`; null beyond the end of the shown list. */
+  abstract getItemView(index: number): ReactNode;
+
+  /** The search field's new text; the rule waits until an input method has committed it. */
+  onSearchTextChange(text: string, composing = false): void {
+    this.setState(() => (this.searchText = composing ? text : PATIENT_SEARCH_RULE.apply(text)));
   }
 
   /** Cards drawn of the `actualItemCount` shown. */
   get drawnCount(): number {
     return Math.min(this.actualItemCount, this.renderLimit);
+  }
+
+  /**
+   * The end of the list came near: true when no page is to be asked for. The footer does not
+   * load under a search result or the empty state: a search that shrinks the list brings its
+   * end into view by itself, and the arrivals would replace the result by the whole store.
+   * A pull-down still refreshes.
+   */
+  onNearEnd(): boolean {
+    return !this.hasData || this.searchInForce || this.revealMore();
   }
 
   /** The end of the drawn cards came near: draws more of the shown patients, if any are left. */
@@ -94,6 +115,7 @@ export abstract class PatientGridState extends ViewState {
     this.setState(() => {
       this.renderLimit = RENDER_STEP;
       this._filteredList = searchPatients(this.patientController.patientList, text);
+      this.searchInForce = text !== '';
       this.actualItemCount = this._filteredList.length;
       this.hasData = this.actualItemCount >= 1;
     });

@@ -7,12 +7,11 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import type { PatientBean } from '../bean/PatientBean';
 import { ComHeadView, ComHeadViewState } from '../ComHeadView';
 import { closeOwnPage } from '../comview/closeOwnPage';
-import { OptionGridView } from '../view/OptionGridView';
 import { goBack } from '../view/goBack';
 import { openAddPatientView } from './AddPatientView';
-import { listText } from './ArchivesDeleteView2';
+import { listText } from './DeletionPageState';
 import { PatientGrid } from './PatientGrid';
-import { AddCard, BottomBar, PageFrame, PatientCard, SearchBar, TitleRow } from './PatientArchiveParts';
+import { BottomBar, PageFrame, PatientCard, TitleRow } from './PatientArchiveParts';
 import { PatientGridState } from './PatientGridState';
 
 /**
@@ -114,31 +113,13 @@ export class _SelectPatientView2State extends PatientGridState {
       >
         <ComHeadView state={this.head} />
         <TitleRow title="选择患者" />
-        <SearchBar
-          value={this.searchText}
-          onChange={(t) => this.onSearchTextChange(t)}
-          onSearch={() => this.onSearchTap()}
-          testId="SelectPatientView2-search"
-        />
         <PatientGrid
           state={this}
-          testId="SelectPatientView2-list"
-          emptyTestId="SelectPatientView2-empty"
+          screen="SelectPatientView2"
+          addFirst={false}
+          onAdd={() => this.onAddCardTap()}
           onEmptyAdd={() => this.onEmptyAddTap()}
-        >
-          <OptionGridView
-            columnCount={3}
-            // The add card is the last cell: it comes once every shown patient has its card.
-            itemCount={this.drawnCount + (this.drawnCount === this.actualItemCount ? 1 : 0)}
-            itemBuilder={(_c, i) =>
-              i === this.drawnCount ? (
-                <AddCard text="新增患者" onTap={() => this.onAddCardTap()} testId="SelectPatientView2-add" />
-              ) : (
-                this.getItemView(i)
-              )
-            }
-          />
-        </PatientGrid>
+        />
       </PageFrame>
     );
   }

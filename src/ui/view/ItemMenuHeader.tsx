@@ -1,12 +1,15 @@
 import { sf, sw } from '../../platform/nav/screenScale';
 
-/** The value a drop-down selector shows, 14-point dark text in a box 312 wide. */
-export function ItemMenuHeader({ text }: { text: string; isOpen?: boolean }) {
+/**
+ * The value a drop-down selector shows, 14-point dark text in a box 312 wide, or `width` design
+ * units where the selector sits in a narrower row.
+ */
+export function ItemMenuHeader({ text, width = 312 }: { text: string; isOpen?: boolean; width?: number }) {
   // isOpen is carried for callers that draw the open state; this view does not.
   return (
     <div
       style={{
-        width: sw(312),
+        width: sw(width),
         fontSize: sf(14),
         color: '#353535',
         overflow: 'hidden',
