@@ -39,17 +39,12 @@ import { confirmDisconnect, disconnectFromPage } from './comview/confirmDialogs'
 import { DialogUtils } from './dialog/DialogUtils';
 import { ignoreDialogResult } from './dialog/ignoreDialogResult';
 import { BoxKeyExchange } from './login/BoxKeyExchange';
-import { CJK_LETTER_DIGIT, LETTER_DIGIT, TextInputRule } from './login/TextInputRule';
+import { CJK_LETTER_DIGIT, LETTER_DIGIT, PATIENT_NAME_MAX_BYTES, TextInputRule } from './login/TextInputRule';
 import { pages } from './pages/pages';
 
 export const USER_NAME_RULE = new TextInputRule(12, CJK_LETTER_DIGIT);
 export const PASSWORD_RULE = new TextInputRule(16, LETTER_DIGIT);
 export const PATIENT_ID_RULE = new TextInputRule(16, LETTER_DIGIT);
-/**
- * The patient login carries the name in a 64-byte field ending in a zero byte: the field takes
- * only the 63 bytes of UTF-8 that fit (21 Chinese characters), so that every name it holds can be sent.
- */
-export const PATIENT_NAME_MAX_BYTES = 63;
 export const PATIENT_NAME_RULE = new TextInputRule(24, CJK_LETTER_DIGIT, PATIENT_NAME_MAX_BYTES);
 
 /** The box-information request (and with it the key exchange) follows the opening by this long. */
@@ -120,13 +115,18 @@ export class _loginViewState extends ViewState {
     BoxKeyExchange.begin();
     // Not tied to the page: the sender drops the request when the box has gone meanwhile.
     setTimeout(() => void BoxKeyExchange.request(), BOX_INFO_DELAY_MS);
-    this.patientController.clear();
-    this.recordController.clear();
-    this.paradigmController.clear();
+    this._clearStores();
   }
 
   override canSystemPop(): boolean {
     return false;
+  }
+
+  /** Patients, records and plans belong to one log-in on one box. */
+  private _clearStores(): void {
+    this.patientController.clear();
+    this.recordController.clear();
+    this.paradigmController.clear();
   }
 
   /** Box name and the remembered log-ins; waits for the storage when it has not loaded yet. */
@@ -237,16 +237,9 @@ export class _loginViewState extends ViewState {
     if (!toastSendFailure(BoxSendMsgUtils.getInstance().loginPatientMsg(id, name))) this.patientLogin.end();
   }
 
-  /**
-   * False (with the handshake toast) until this link's key exchange is done; then the request is
-   * sent again, so that one lost answer does not keep the login refused.
-   */
+  /** False (with the handshake toast) until this link's key exchange is done. */
   private _keyExchangeReady(): boolean {
-    if (BoxKeyExchange.isDone()) return true;
-    toast(HANDSHAKE_TEXT);
-    // Silent on failure: the handshake toast already says to wait, and the next tap asks again.
-    BoxKeyExchange.request();
-    return false;
+    return BoxKeyExchange.readyOrAsk(HANDSHAKE_TEXT);
   }
 
   private _onMedicLoginSuccess(e: LoginSuccessEvent): void {
@@ -367,17 +360,13 @@ export class _loginViewState extends ViewState {
     this.patientLogin.end();
     this.isLowBatteryShown = false;
     BoxKeyExchange.begin();
-    this.patientController.clear();
-    this.recordController.clear();
-    this.paradigmController.clear();
+    this._clearStores();
   }
 
   private _onLoginOut(): void {
     forgetLoggedInUser();
     this.isLowBatteryShown = false;
-    this.patientController.clear();
-    this.recordController.clear();
-    this.paradigmController.clear();
+    this._clearStores();
   }
 
   onDisconnectTap(): void {

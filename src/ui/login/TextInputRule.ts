@@ -6,6 +6,13 @@ export const LETTER_DIGIT = /^[a-zA-Z0-9]$/u;
 const utf8 = new TextEncoder();
 
 /**
+ * The patient login carries the name in a 64-byte field ending in a zero byte: a patient's name
+ * may take only the 63 bytes of UTF-8 that fit (21 Chinese characters), wherever it is typed, so
+ * that every name the box keeps can also be used to log in.
+ */
+export const PATIENT_NAME_MAX_BYTES = 63;
+
+/**
  * The input rule of one text field, applied to every change of its text: first every character
  * outside the class is removed, then the text is cut to the maximum number of characters (and,
  * where a command carries the text in a field of fixed size, to the bytes of its UTF-8 form that

@@ -79,11 +79,13 @@ describe('AddPatientView', () => {
 
   it.each([
     ['name', ' 张a-b!c', '张abc'],
+    // A name the patient login cannot carry (over 63 bytes of UTF-8) could never log in.
     [
       'name',
       '一二三四五六七八九十一二三四五六七八九十一二三四五',
-      '一二三四五六七八九十一二三四五六七八九十一二三四',
+      '一二三四五六七八九十一二三四五六七八九十一',
     ],
+    ['name', 'a'.repeat(30), 'a'.repeat(24)],
     ['patientID', 'ab 12张', 'ab12'],
     ['patientID', 'x'.repeat(20), 'x'.repeat(16)],
     ['ksName', '神经内科 ，第二病区病房', '神经内科第二病区病房'],

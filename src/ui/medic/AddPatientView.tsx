@@ -16,7 +16,12 @@ import { Backview } from '../BackView';
 import type { PatientBean } from '../bean/PatientBean';
 import { closeOwnPage } from '../comview/closeOwnPage';
 import { toastSendFailure } from '../comview/sessionSend';
-import { CJK_LETTER_DIGIT, LETTER_DIGIT, TextInputRule } from '../login/TextInputRule';
+import {
+  CJK_LETTER_DIGIT,
+  LETTER_DIGIT,
+  PATIENT_NAME_MAX_BYTES,
+  TextInputRule,
+} from '../login/TextInputRule';
 import type { AddPatientArgs } from '../pages/PageKinds';
 import { pages } from '../pages/pages';
 import { DatePicker } from '../view/DatePicker';
@@ -28,7 +33,8 @@ import { ItemMenuString } from '../view/ItemMenuString';
 import { EditorInput } from './editor/EditorParts';
 import { Picture } from './PatientArchiveParts';
 
-export const NAME_RULE = new TextInputRule(24, CJK_LETTER_DIGIT);
+/** At most 24 characters, and no more than the patient login can carry. */
+export const NAME_RULE = new TextInputRule(24, CJK_LETTER_DIGIT, PATIENT_NAME_MAX_BYTES);
 export const RECORD_NUMBER_RULE = new TextInputRule(16, LETTER_DIGIT);
 export const DEPARTMENT_RULE = new TextInputRule(10, CJK_LETTER_DIGIT);
 export const BED_RULE = new TextInputRule(10, CJK_LETTER_DIGIT);

@@ -178,6 +178,14 @@ describe('HealView3', () => {
     expect(queries().at(-1)?.[0]).toBe('张伟');
   });
 
+  it('keeps pinyin as typed while an input method composes, and applies the rule once committed', async () => {
+    const s = await openTab();
+    s.onSearchFieldChange("zhang'w", true);
+    expect(s.searchField).toBe("zhang'w");
+    s.onSearchFieldChange('张伟', false);
+    expect(s.searchField).toBe('张伟');
+  });
+
   it('keeps a search within the 64 bytes the query carries', () => {
     const long = '张'.repeat(22);
     expect(recordSearchInput(long)).toBe('张'.repeat(21));

@@ -69,8 +69,9 @@ export class _HealView3State extends RecordListState {
     this.newQuery();
   }
 
-  onSearchFieldChange(text: string): void {
-    this.setState(() => (this.searchField = recordSearchInput(text)));
+  /** While an input method composes, its text stays as typed; the rule cuts it once committed. */
+  onSearchFieldChange(text: string, composing = false): void {
+    this.setState(() => (this.searchField = composing ? text : recordSearchInput(text)));
   }
 
   onSearchTap(): void {
@@ -89,7 +90,7 @@ export class _HealView3State extends RecordListState {
           <>
             <SearchBar
               value={this.searchField}
-              onChange={(t) => this.onSearchFieldChange(t)}
+              onChange={(t, composing) => this.onSearchFieldChange(t, composing)}
               onSearch={() => this.onSearchTap()}
               testId="HealView3-search"
             />
