@@ -1,10 +1,15 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { assetUrl } from '../config/Assets';
 import { sf, sh, sw } from '../platform/nav/screenScale';
 import { ComChargeView } from './ComChargeView';
 import { CircleButton } from './comview/SettingsParts';
-import { FIELD_LABEL_STYLE, PRIMARY_BUTTON_STYLE } from './login/AccountPageParts';
-import { EyeToggle, InputField, type InputFieldProps } from './login/InputField';
+import {
+  AccountField,
+  PRIMARY_BUTTON_STYLE,
+  SIGN_IN_CARD_STYLE,
+  SignInFrame,
+  SubmitForm,
+} from './login/AccountPageParts';
 import { TAB_MEDIC, TAB_PATIENT } from './login/loginTabs';
 import type { _loginViewState } from './loginView';
 
@@ -22,18 +27,10 @@ const TAB_LOOK = {
 /** The login page: title, the box card and the role card. */
 export function LoginPage({ state: s }: { state: _loginViewState }) {
   return (
-    <div
-      style={{ height: '100%', overflowY: 'auto', background: '#F5F8FF', boxSizing: 'border-box' }}
-      data-testid="loginView"
-    >
-      <div style={{ padding: `${sh(28)} ${sw(24)} ${sh(24)}` }}>
-        <h1 style={{ margin: 0, textAlign: 'center', fontSize: sf(18), fontWeight: 600, color: '#007CFA' }}>
-          Halvantis
-        </h1>
-        <BoxCard state={s} />
-        <RoleCard state={s} />
-      </div>
-    </div>
+    <SignInFrame testId="loginView">
+      <BoxCard state={s} />
+      <RoleCard state={s} />
+    </SignInFrame>
   );
 }
 
@@ -133,10 +130,7 @@ function RoleCard({ state: s }: { state: _loginViewState }) {
     </button>
   );
   return (
-    <div
-      style={{ marginTop: sh(16), background: '#FFFFFF', borderRadius: sw(8), overflow: 'hidden' }}
-      data-testid="role-card"
-    >
+    <div style={SIGN_IN_CARD_STYLE} data-testid="role-card">
       <div style={{ display: 'flex' }} role="tablist">
         {tab(TAB_MEDIC, '医生用户', look.medic)}
         {tab(TAB_PATIENT, '患者用户', look.patient)}
@@ -168,7 +162,7 @@ export function MedicLoginForm({ state: s }: { state: _loginViewState }) {
         </button>
       }
     >
-      <LabeledInput
+      <LoginField
         label="用户名"
         value={s.userName}
         onChange={(t) => s.onUserNameChanged(t)}
@@ -178,23 +172,16 @@ export function MedicLoginForm({ state: s }: { state: _loginViewState }) {
         name="username"
         testId="login-user-name"
       />
-      <LabeledInput
+      <LoginField
         label="密码"
         value={s.password}
         onChange={(t) => s.onPasswordChanged(t)}
         hint="请输入密码"
         leading="images/ic_c_login_psd.png"
-        hidden={!s.isPasswordVisible}
         autoComplete="current-password"
         name="password"
         testId="login-password"
-        trailing={
-          <EyeToggle
-            shown={s.isPasswordVisible}
-            onTap={() => s.onTogglePassword()}
-            testId="login-password-eye"
-          />
-        }
+        eye={{ shown: s.isPasswordVisible, onTap: () => s.onTogglePassword(), testId: 'login-password-eye' }}
       />
       <div
         style={{
@@ -227,7 +214,7 @@ export function PatientLoginForm({ state: s }: { state: _loginViewState }) {
       testId="patient-form"
       submitTestId="patient-login"
     >
-      <LabeledInput
+      <LoginField
         label="患者ID"
         value={s.patientID}
         onChange={(t) => s.onPatientIDChanged(t)}
@@ -237,7 +224,7 @@ export function PatientLoginForm({ state: s }: { state: _loginViewState }) {
         name="patient-id"
         testId="login-patient-id"
       />
-      <LabeledInput
+      <LoginField
         label="患者姓名"
         value={s.patientName}
         onChange={(t) => s.onPatientNameChanged(t)}
@@ -276,13 +263,7 @@ function LoginForm({
   footer?: ReactNode;
 }) {
   return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
-      }}
-      data-testid={testId}
-    >
+    <SubmitForm onSubmit={onSubmit} testId={testId}>
       <div style={brandStyle}>Halvantis</div>
       <div style={headingStyle}>{heading}</div>
       {children}
@@ -290,17 +271,13 @@ function LoginForm({
         立即登录
       </button>
       {footer}
-    </form>
+    </SubmitForm>
   );
 }
 
-function LabeledInput({ label, ...field }: InputFieldProps & { label: string }) {
-  return (
-    <>
-      <label style={FIELD_LABEL_STYLE}>{label}</label>
-      <InputField {...field} />
-    </>
-  );
+/** A login field: its label carries no mandatory mark. */
+function LoginField(field: Omit<ComponentProps<typeof AccountField>, 'marked'>) {
+  return <AccountField {...field} marked={false} />;
 }
 
 function Checkbox({

@@ -139,15 +139,22 @@ export async function toLogin(
   const opened = await toConnectionPage(context);
   const { page } = opened;
   if (prepare) await prepare(page);
+  await connectToLogin(page);
+  await expect.poll(() => page.evaluate(() => window.__box?.state().keyExchanged)).toBe(true);
+  return opened;
+}
+
+/**
+ * From the connection page through the search to the login page, until the box-information
+ * request 200 ms after the page opened has had its answer.
+ */
+export async function connectToLogin(page: Page): Promise<void> {
   await page.getByTestId('connect-button').click();
   await advance(page, 300);
   await page.locator('[data-testid="search-box-row"]').click();
   await advance(page, 2000);
   await expect.poll(() => topPage(page), { timeout: 10_000 }).toBe('loginView');
-  // The box-information request 200 ms after the page opened, and its answer.
   await advance(page, 400);
-  await expect.poll(() => page.evaluate(() => window.__box?.state().keyExchanged)).toBe(true);
-  return opened;
 }
 
 /** The texts of the toast shown now (none or one). */
@@ -173,12 +180,43 @@ export async function loginAsClinician(page: Page): Promise<void> {
   await expect.poll(() => topPage(page)).toBe('MedicHomeView');
 }
 
+/** Clinician home, treatment tab, and the patient picker opened from it. */
+export async function toPatientPicker(page: Page): Promise<void> {
+  await loginAsClinician(page);
+  await advance(page, 1000);
+  await page.getByTestId('tab-2').click();
+  await advance(page, 300);
+  await page.getByTestId('heal-add-patient').click();
+  await expect.poll(() => topPage(page)).toBe('SelectPatientView2');
+}
+
+/** Clinician home, treatment tab, the first patient of the picker chosen and his plan shown. */
+export async function clinicianThroughPicker(page: Page): Promise<void> {
+  await toPatientPicker(page);
+  await page.getByTestId('SelectPatientView2-patient').first().click();
+  await page.getByTestId('SelectPatientView2-bar-main').click();
+  await advance(page, 600);
+  await expect.poll(() => page.getByTestId('heal-plan').count()).toBe(1);
+}
+
+/** From the treatment tab through "下一步" to the impedance screen with its first reading. */
+export async function toMedicImpedance(page: Page): Promise<void> {
+  await page.getByTestId('heal-next').click();
+  await advance(page, 1500);
+  await expect.poll(() => topPage(page)).toBe('MedicImpedanceView');
+}
+
+/** Fills and sends the patient login on the login page's patient tab. */
+export async function sendPatientLogin(page: Page, id: string, name: string): Promise<void> {
+  await page.getByTestId('login-tab-1').click();
+  await typeInto(page, 'login-patient-id', id);
+  await typeInto(page, 'login-patient-name', name);
+  await page.getByTestId('patient-login').click();
+}
+
 /** Fills and sends the patient login, and waits for the patient home. */
 export async function loginAsPatient(page: Page): Promise<void> {
-  await page.getByTestId('login-tab-1').click();
-  await typeInto(page, 'login-patient-id', PATIENT.id);
-  await typeInto(page, 'login-patient-name', PATIENT.name);
-  await page.getByTestId('patient-login').click();
+  await sendPatientLogin(page, PATIENT.id, PATIENT.name);
   await advance(page, 600);
   await expect.poll(() => topPage(page)).toBe('PatientHomeView');
 }

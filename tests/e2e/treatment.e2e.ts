@@ -3,12 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { freshContextPerTest } from './browser';
 import {
   advance,
+  clinicianThroughPicker,
+  connectToLogin,
   dialogTexts,
   loginAsClinician,
   loginAsPatient,
   PATIENT,
+  sendPatientLogin,
   toastText,
   toLogin,
+  toMedicImpedance,
   topPage,
 } from './app-helpers';
 
@@ -58,27 +62,6 @@ async function clinicianWithPatient(page: Page, patientID: string): Promise<void
   await expect.poll(() => page.getByTestId('heal-plan').count()).toBe(1);
 }
 
-/** Clinician home, treatment tab, the first patient of the picker chosen and his plan shown. */
-async function clinicianThroughPicker(page: Page): Promise<void> {
-  await loginAsClinician(page);
-  await advance(page, 1000);
-  await page.getByTestId('tab-2').click();
-  await advance(page, 300);
-  await page.getByTestId('heal-add-patient').click();
-  await expect.poll(() => topPage(page)).toBe('SelectPatientView2');
-  await page.getByTestId('SelectPatientView2-patient').first().click();
-  await page.getByTestId('SelectPatientView2-bar-main').click();
-  await advance(page, 600);
-  await expect.poll(() => page.getByTestId('heal-plan').count()).toBe(1);
-}
-
-/** From the treatment tab through "下一步" to the impedance screen with its first reading. */
-async function toImpedance(page: Page): Promise<void> {
-  await page.getByTestId('heal-next').click();
-  await advance(page, 1500);
-  await expect.poll(() => topPage(page)).toBe('MedicImpedanceView');
-}
-
 async function startFromImpedance(page: Page): Promise<void> {
   await page.getByTestId('start-treatment').click();
   await advance(page, 600);
@@ -111,10 +94,7 @@ async function loginPatientAs(page: Page, id: string): Promise<void> {
     (pid) => window.__box?.state().patients.find((p) => p.patientID === pid)?.name,
     id,
   );
-  await page.getByTestId('login-tab-1').click();
-  await page.getByTestId('login-patient-id').fill(id);
-  await page.getByTestId('login-patient-name').fill(name ?? '');
-  await page.getByTestId('patient-login').click();
+  await sendPatientLogin(page, id, name ?? '');
   await advance(page, 600);
   await expect.poll(() => topPage(page)).toBe('PatientHomeView');
 }
@@ -251,7 +231,7 @@ describe('the clinician road', () => {
     expect(await page.getByTestId('heal-plan').getByTestId('PlanParamPanel').textContent()).toContain(
       '1000 μA',
     );
-    await toImpedance(page);
+    await toMedicImpedance(page);
     expect(await text(page, 'impedance-current')).toBe('刺激电流：1000 μA');
     expect(await page.getByTestId('start-treatment').getAttribute('data-opaque')).toBe('1');
     expect(pageErrors).toEqual([]);
@@ -286,7 +266,7 @@ describe('the clinician road', () => {
     await choosePatient(page, '100006');
     await expect.poll(() => text(page, 'heal-plan-name')).toBe('环形十通道');
     expect(await page.getByTestId('heal-plan').textContent()).toContain('通道10：');
-    await toImpedance(page);
+    await toMedicImpedance(page);
     expect(await page.getByTestId('impedance-channel').allTextContents()).toEqual(['6', '7', '8', '9', '10']);
     expect(await page.getByTestId('impedance-value').allTextContents()).toEqual([
       '9.8',
@@ -324,7 +304,7 @@ describe('the clinician road', () => {
     const { page } = await toLogin(session.context);
     await clinicianThroughPicker(page);
     expect(await text(page, 'heal-patient-name')).toBe(PATIENT.name);
-    await toImpedance(page);
+    await toMedicImpedance(page);
     await page.evaluate(() => window.__box?.setBattery(9));
     await advance(page, 300);
     // The login page below has its own warning for the new level.
@@ -368,7 +348,7 @@ describe('the clinician road', () => {
   it('a tap on the slider track far up asks once; either answer is taken at the first tap', async () => {
     const { page } = await toLogin(session.context);
     await clinicianWithPatient(page, '100004');
-    await toImpedance(page);
+    await toMedicImpedance(page);
     await page.getByTestId('prestimulus').click();
     await advance(page, 800);
     const track = (await page.getByTestId('current-slider').boundingBox())!;
@@ -396,7 +376,7 @@ describe('the clinician road', () => {
   it('sessions used up: refused by the screen before the box is asked', async () => {
     const { page } = await toLogin(session.context);
     await clinicianWithPatient(page, '100002');
-    await toImpedance(page);
+    await toMedicImpedance(page);
     await page.getByTestId('start-treatment').click();
     expect(await toastText(page)).toBe('治疗次数用完！');
     expect((await page.evaluate(() => window.__box?.commands()))?.some((c) => c.cmd === 100)).toBe(false);
@@ -428,7 +408,7 @@ describe('every end of a session', () => {
   ])('%s', async (_n, knobs, act, reason) => {
     const { page, pageErrors } = await toLogin(session.context, (p) => setKnobs(p, knobs));
     await clinicianWithPatient(page, PATIENT.id);
-    await toImpedance(page);
+    await toMedicImpedance(page);
     await startFromImpedance(page);
     await advance(page, 2000);
     await act(page);
@@ -445,7 +425,7 @@ describe('every end of a session', () => {
       setKnobs(p, { silentEnd: true, treatmentSpeed: 20 }),
     );
     await clinicianWithPatient(page, PATIENT.id);
-    await toImpedance(page);
+    await toMedicImpedance(page);
     await startFromImpedance(page);
     await advance(page, 8000, 200);
     expect(await topPage(page)).toBe('StartIrritateView');
@@ -465,7 +445,7 @@ describe('stop is always possible', () => {
   it('refused by the box, then stopped; cancelled, then stopped at once', async () => {
     const { page } = await toLogin(session.context, (p) => setKnobs(p, { resultCodes: { 113: 1 } }));
     await clinicianWithPatient(page, PATIENT.id);
-    await toImpedance(page);
+    await toMedicImpedance(page);
     await startFromImpedance(page);
 
     await page.getByTestId('stop-treatment').click();
@@ -502,16 +482,8 @@ describe('stop is always possible', () => {
 
     // The user closes the warning, connects and logs in again: the running screen comes back.
     await closeWarnings(page);
-    await page.getByTestId('connect-button').click();
-    await advance(page, 300);
-    await page.locator('[data-testid="search-box-row"]').click();
-    await advance(page, 2000);
-    await expect.poll(() => topPage(page), { timeout: 10_000 }).toBe('loginView');
-    await advance(page, 400);
-    await page.getByTestId('login-tab-1').click();
-    await page.getByTestId('login-patient-id').fill(PATIENT.id);
-    await page.getByTestId('login-patient-name').fill(PATIENT.name);
-    await page.getByTestId('patient-login').click();
+    await connectToLogin(page);
+    await sendPatientLogin(page, PATIENT.id, PATIENT.name);
     await advance(page, 1200);
     await expect.poll(() => topPage(page)).toBe('StartIrritateView');
     expect(pageErrors).toEqual([]);

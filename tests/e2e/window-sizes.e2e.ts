@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshContextPerTest } from './browser';
-import { advance, loginAsClinician, loginAsPatient, toLogin, topPage, typeInto } from './app-helpers';
+import {
+  advance,
+  clinicianThroughPicker,
+  loginAsClinician,
+  loginAsPatient,
+  toLogin,
+  toMedicImpedance,
+  topPage,
+  toPatientPicker,
+  typeInto,
+} from './app-helpers';
 
 // Every screen and dialog must be usable at every window size: phones keep the design's own
 // scaling, wider or shorter windows show the whole design in a centred frame. New screens join
@@ -72,6 +82,12 @@ const tab = (index: number) => async (page: Page) => {
   await advance(page, 300);
 };
 
+/** Taps the control `testId` and waits until the page `kind` is on top. */
+async function tapTo(page: Page, testId: string, kind: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await expect.poll(() => topPage(page)).toBe(kind);
+}
+
 /** The library tab, its expert lists read. */
 async function toLibraryTab(page: Page): Promise<void> {
   await loginAsClinician(page);
@@ -79,26 +95,40 @@ async function toLibraryTab(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('HealView1-grid-1').getAttribute('data-count')).toBe('5');
 }
 
-/** The patient detail of the first patient of the archive. */
-async function toPatientDetail(page: Page): Promise<void> {
+/** The library's custom prescriptions. */
+async function toCustomPrescriptions(page: Page): Promise<void> {
+  await toLibraryTab(page);
+  await page.getByTestId('section-1').click();
+}
+
+/** The archive of the clinician home, its patients read. */
+async function toArchive(page: Page): Promise<void> {
   await loginAsClinician(page);
   await advance(page, 1000);
+}
+
+/** The patient detail of the first patient of the archive. */
+async function toPatientDetail(page: Page): Promise<void> {
+  await toArchive(page);
   await page.getByTestId('HealView2-patient').first().click();
   await expect.poll(() => topPage(page)).toBe('PatientDetialView');
   await advance(page, 600);
 }
 
-/** The treatment tab with the demo patient chosen in the picker and his plan shown. */
-async function toTreatmentTabWithPlan(page: Page): Promise<void> {
-  await loginAsClinician(page);
-  await advance(page, 1000);
-  await tab(2)(page);
-  await page.getByTestId('heal-add-patient').click();
-  await expect.poll(() => topPage(page)).toBe('SelectPatientView2');
-  await page.getByTestId('SelectPatientView2-patient').first().click();
-  await page.getByTestId('SelectPatientView2-bar-main').click();
-  await advance(page, 600);
-  await expect.poll(() => page.getByTestId('heal-plan').count()).toBe(1);
+/** The plan detail of the first plan of that patient. */
+async function toPatientPlanDetail(page: Page): Promise<void> {
+  await toPatientDetail(page);
+  await page.getByTestId('PatientDetialView-plan').first().click();
+  await expect.poll(() => topPage(page)).toBe('TreatmentPlanDetialView');
+}
+
+/** A session running for the demo patient, started from the impedance screen. */
+async function toRunningSession(page: Page): Promise<void> {
+  await clinicianThroughPicker(page);
+  await toMedicImpedance(page);
+  await page.getByTestId('start-treatment').click();
+  await advance(page, 1500);
+  await expect.poll(() => topPage(page)).toBe('StartIrritateView');
 }
 
 export const PAGES: PageCase[] = [
@@ -109,26 +139,13 @@ export const PAGES: PageCase[] = [
       await page.getByTestId('login-tab-1').click();
     },
   },
-  {
-    name: 'DeviceDetailView',
-    open: async (page) => {
-      await page.getByTestId('device-detail').click();
-      await expect.poll(() => topPage(page)).toBe('DeviceDetailView');
-    },
-  },
-  {
-    name: 'SignInView',
-    open: async (page) => {
-      await page.getByTestId('sign-up').click();
-      await expect.poll(() => topPage(page)).toBe('SignInView');
-    },
-  },
+  { name: 'DeviceDetailView', open: (page) => tapTo(page, 'device-detail', 'DeviceDetailView') },
+  { name: 'SignInView', open: (page) => tapTo(page, 'sign-up', 'SignInView') },
   {
     name: 'ForgotPsdView',
     open: async (page) => {
       await typeInto(page, 'login-user-name', 'doctor');
-      await page.getByTestId('forgot-password').click();
-      await expect.poll(() => topPage(page)).toBe('ForgotPsdView');
+      await tapTo(page, 'forgot-password', 'ForgotPsdView');
     },
   },
   ...[0, 1, 2, 3, 4].map((i) => ({
@@ -156,20 +173,12 @@ export const PAGES: PageCase[] = [
       await expect.poll(() => topPage(page)).toBe('RecordDetialView');
     },
   },
-  {
-    name: 'HealView1 (custom prescriptions)',
-    open: async (page) => {
-      await toLibraryTab(page);
-      await page.getByTestId('section-1').click();
-    },
-  },
+  { name: 'HealView1 (custom prescriptions)', open: toCustomPrescriptions },
   {
     name: 'CustomDeleteView2',
     open: async (page) => {
-      await toLibraryTab(page);
-      await page.getByTestId('section-1').click();
-      await page.getByTestId('HealView1-manage').click();
-      await expect.poll(() => topPage(page)).toBe('CustomDeleteView2');
+      await toCustomPrescriptions(page);
+      await tapTo(page, 'HealView1-manage', 'CustomDeleteView2');
       await page.getByTestId('CustomDeleteView2-card-0').click();
     },
   },
@@ -178,32 +187,22 @@ export const PAGES: PageCase[] = [
     open: async (page) => {
       await toLibraryTab(page);
       await page.getByTestId('chip-ring').click();
-      await page.getByTestId('HealView1-card-2-5').click();
-      await expect.poll(() => topPage(page)).toBe('TreatmentPlanDetialView');
+      await tapTo(page, 'HealView1-card-2-5', 'TreatmentPlanDetialView');
     },
   },
-  {
-    name: 'TreatmentPlanDetialView (patient plan)',
-    open: async (page) => {
-      await toPatientDetail(page);
-      await page.getByTestId('PatientDetialView-plan').first().click();
-      await expect.poll(() => topPage(page)).toBe('TreatmentPlanDetialView');
-    },
-  },
+  { name: 'TreatmentPlanDetialView (patient plan)', open: toPatientPlanDetail },
   {
     name: 'AddTreatmentPlanView1',
     open: async (page) => {
       await toPatientDetail(page);
-      await page.getByTestId('PatientDetialView-add').click();
-      await expect.poll(() => topPage(page)).toBe('AddTreatmentPlanView1');
+      await tapTo(page, 'PatientDetialView-add', 'AddTreatmentPlanView1');
       await page.getByTestId('AddTreatmentPlanView1-card-1-0').click({ position: { x: 10, y: 100 } });
     },
   },
   {
     name: 'EditTreatmentPlanView (new ring prescription)',
     open: async (page) => {
-      await toLibraryTab(page);
-      await page.getByTestId('section-1').click();
+      await toCustomPrescriptions(page);
       await page.getByTestId('chip-ring').click();
       await advance(page, 100);
       const card = page.getByTestId('HealView1-add-card');
@@ -214,29 +213,23 @@ export const PAGES: PageCase[] = [
   {
     name: 'EditTreatmentPlanView (tPCS prescription)',
     open: async (page) => {
-      await toLibraryTab(page);
-      await page.getByTestId('section-1').click();
+      await toCustomPrescriptions(page);
       await page.getByTestId('HealView1').getByText('tPCS-睡眠改善(常规电极)').click();
       await expect.poll(() => topPage(page)).toBe('TreatmentPlanDetialView');
-      await page.getByTestId('TreatmentPlanDetialView-edit').click();
-      await expect.poll(() => topPage(page)).toBe('EditTreatmentPlanView');
+      await tapTo(page, 'TreatmentPlanDetialView-edit', 'EditTreatmentPlanView');
     },
   },
   {
     name: 'EditZJTreatmentPlanView',
     open: async (page) => {
-      await toPatientDetail(page);
-      await page.getByTestId('PatientDetialView-plan').first().click();
-      await expect.poll(() => topPage(page)).toBe('TreatmentPlanDetialView');
-      await page.getByTestId('TreatmentPlanDetialView-edit').click();
-      await expect.poll(() => topPage(page)).toBe('EditZJTreatmentPlanView');
+      await toPatientPlanDetail(page);
+      await tapTo(page, 'TreatmentPlanDetialView-edit', 'EditZJTreatmentPlanView');
     },
   },
   {
     name: 'HealView2 (no patient found)',
     open: async (page) => {
-      await loginAsClinician(page);
-      await advance(page, 1000);
+      await toArchive(page);
       await typeInto(page, 'HealView2-search-field', 'nobody');
       await page.getByTestId('HealView2-search-button').click();
     },
@@ -244,11 +237,7 @@ export const PAGES: PageCase[] = [
   {
     name: 'SelectPatientView2',
     open: async (page) => {
-      await loginAsClinician(page);
-      await advance(page, 1000);
-      await tab(2)(page);
-      await page.getByTestId('heal-add-patient').click();
-      await expect.poll(() => topPage(page)).toBe('SelectPatientView2');
+      await toPatientPicker(page);
       await page.getByTestId('SelectPatientView2-patient').first().click();
     },
   },
@@ -256,17 +245,14 @@ export const PAGES: PageCase[] = [
     name: 'AddPatientView (edit)',
     open: async (page) => {
       await toPatientDetail(page);
-      await page.getByTestId('PatientDetialView-patient-edit').click();
-      await expect.poll(() => topPage(page)).toBe('AddPatientView');
+      await tapTo(page, 'PatientDetialView-patient-edit', 'AddPatientView');
     },
   },
   {
     name: 'ArchivesDeleteView2',
     open: async (page) => {
-      await loginAsClinician(page);
-      await advance(page, 1000);
-      await page.getByTestId('HealView2-manage').click();
-      await expect.poll(() => topPage(page)).toBe('ArchivesDeleteView2');
+      await toArchive(page);
+      await tapTo(page, 'HealView2-manage', 'ArchivesDeleteView2');
       await page.getByTestId('ArchivesDeleteView2-patient').first().click();
     },
   },
@@ -275,25 +261,22 @@ export const PAGES: PageCase[] = [
     name: 'PatientDetialDeteleView',
     open: async (page) => {
       await toPatientDetail(page);
-      await page.getByTestId('PatientDetialView-manage').click();
-      await expect.poll(() => topPage(page)).toBe('PatientDetialDeteleView');
+      await tapTo(page, 'PatientDetialView-manage', 'PatientDetialDeteleView');
       await page.getByTestId('PatientDetialDeteleView-plan').first().click();
     },
   },
-  { name: 'HealView (patient and plan)', open: toTreatmentTabWithPlan },
+  { name: 'HealView (patient and plan)', open: clinicianThroughPicker },
   {
     name: 'MedicImpedanceView',
     open: async (page) => {
-      await toTreatmentTabWithPlan(page);
-      await page.getByTestId('heal-next').click();
-      await advance(page, 1500);
-      await expect.poll(() => topPage(page)).toBe('MedicImpedanceView');
+      await clinicianThroughPicker(page);
+      await toMedicImpedance(page);
     },
   },
   {
     name: 'PrestimulusView',
     open: async (page) => {
-      await toTreatmentTabWithPlan(page);
+      await clinicianThroughPicker(page);
       await page.getByTestId('heal-next').click();
       await advance(page, 600);
       await page.getByTestId('prestimulus').click();
@@ -301,25 +284,11 @@ export const PAGES: PageCase[] = [
       await expect.poll(() => topPage(page)).toBe('PrestimulusView');
     },
   },
-  {
-    name: 'StartIrritateView',
-    open: async (page) => {
-      await toTreatmentTabWithPlan(page);
-      await page.getByTestId('heal-next').click();
-      await advance(page, 1500);
-      await page.getByTestId('start-treatment').click();
-      await advance(page, 1500);
-      await expect.poll(() => topPage(page)).toBe('StartIrritateView');
-    },
-  },
+  { name: 'StartIrritateView', open: toRunningSession },
   {
     name: 'HealOkView',
     open: async (page) => {
-      await toTreatmentTabWithPlan(page);
-      await page.getByTestId('heal-next').click();
-      await advance(page, 1500);
-      await page.getByTestId('start-treatment').click();
-      await advance(page, 1500);
+      await toRunningSession(page);
       await page.evaluate(() => window.__box?.stopOnBox());
       await advance(page, 600);
       await expect.poll(() => topPage(page)).toBe('HealOkView');

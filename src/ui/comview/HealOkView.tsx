@@ -5,10 +5,11 @@ import { ViewState } from '../../platform/nav/ViewState';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
-import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { ComHeadViewState } from '../ComHeadView';
 import type { HealOkArgs } from '../pages/PageKinds';
 import { closeOwnPage } from './closeOwnPage';
 import { formatReal } from './plan/PlanTexts';
+import { SessionButtonRow, SessionFrame } from './SessionParts';
 
 /** Why a session ended, as the end screen is told. 4 is an abnormal end the box reported. */
 export const EndReason = {
@@ -110,17 +111,13 @@ export class _HealOkViewState extends ViewState {
   build() {
     const c = this.completed;
     return (
-      <div
-        style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(24) }}
-        data-testid="HealOkView"
-      >
-        <ComHeadView state={this.head} />
+      <SessionFrame head={this.head} testId="HealOkView">
         {c ? (
           <CompletedBody name={this.patientName} c={c} />
         ) : (
           <FailedBody name={this.patientName} why={this.whyStr} />
         )}
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: sh(24) }}>
+        <SessionButtonRow>
           <button
             type="button"
             onClick={() => this.onDoneTap()}
@@ -139,8 +136,8 @@ export class _HealOkViewState extends ViewState {
           >
             {c ? '完成' : '确定'}
           </button>
-        </div>
-      </div>
+        </SessionButtonRow>
+      </SessionFrame>
     );
   }
 }
@@ -152,17 +149,34 @@ const cardStyle = {
   padding: `${sh(14)} ${sw(16)}`,
 } as const;
 
-function Header({ title, picture }: { title: string; picture: string }) {
+/** Title, picture and the line that names the patient: `name` in blue, then `after`. */
+function Header({
+  title,
+  picture,
+  name,
+  after,
+}: {
+  title: string;
+  picture: string;
+  name: string;
+  after: string;
+}) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: sh(16) }}>
-      <h1
-        style={{ margin: 0, fontSize: sf(20), fontWeight: 600, color: '#353535' }}
-        data-testid="heal-ok-title"
-      >
-        {title}
-      </h1>
-      <img src={assetUrl(picture)} alt="" style={{ width: sw(160), height: sw(160), marginTop: sh(8) }} />
-    </div>
+    <>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: sh(16) }}>
+        <h1
+          style={{ margin: 0, fontSize: sf(20), fontWeight: 600, color: '#353535' }}
+          data-testid="heal-ok-title"
+        >
+          {title}
+        </h1>
+        <img src={assetUrl(picture)} alt="" style={{ width: sw(160), height: sw(160), marginTop: sh(8) }} />
+      </div>
+      <div style={{ textAlign: 'center', fontSize: sf(14), marginTop: sh(8), padding: `0 ${sw(24)}` }}>
+        <b style={{ color: '#007CFA' }}>{name}</b>
+        {after}
+      </div>
+    </>
   );
 }
 
@@ -181,10 +195,7 @@ function CompletedBody({ name, c }: { name: string; c: CompletedSession }) {
   const rule = <div style={{ width: 1, alignSelf: 'stretch', background: '#E3E8F2' }} />;
   return (
     <>
-      <Header title="完成治疗" picture="images/ic_c_heal_ok.png" />
-      <div style={{ textAlign: 'center', fontSize: sf(14), marginTop: sh(8), padding: `0 ${sw(24)}` }}>
-        <b style={{ color: '#007CFA' }}>{name}</b>，您已完成当前治疗
-      </div>
+      <Header title="完成治疗" picture="images/ic_c_heal_ok.png" name={name} after="，您已完成当前治疗" />
       <div style={cardStyle}>
         <div style={{ fontSize: sf(13), color: '#353535', marginBottom: sh(10) }} data-testid="heal-ok-plan">
           {`治疗方案：${c.treatmentName}`}
@@ -220,10 +231,12 @@ function CompletedBody({ name, c }: { name: string; c: CompletedSession }) {
 function FailedBody({ name, why }: { name: string; why: string }) {
   return (
     <>
-      <Header title="治疗未完成" picture="images/ic_c_heal_fail.png" />
-      <div style={{ textAlign: 'center', fontSize: sf(14), marginTop: sh(8), padding: `0 ${sw(24)}` }}>
-        <b style={{ color: '#007CFA' }}>{name}</b> ，您当前治疗未完成
-      </div>
+      <Header
+        title="治疗未完成"
+        picture="images/ic_c_heal_fail.png"
+        name={name}
+        after=" ，您当前治疗未完成"
+      />
       <div style={cardStyle}>
         <span style={{ fontSize: sf(13), color: '#353535' }}>未完成原因：</span>
         <span style={{ fontSize: sf(13), color: '#F96565' }} data-testid="heal-ok-reason">

@@ -15,16 +15,21 @@ import { DateUtilss } from '../../utils/DateUtilss';
 import { LogUtils } from '../../utils/LogUtils';
 import { MusicPlayUtils } from '../../utils/MusicPlayUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
-import { Backview } from '../BackView';
 import { ParadigmBean } from '../bean/ParadigmBean';
 import type { ImpedanceBean } from '../bean/ImpedanceBean';
 import type { PatientBean } from '../bean/PatientBean';
-import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { ComHeadViewState } from '../ComHeadView';
 import { DialogUtils } from '../dialog/DialogUtils';
 import type { ImpedanceArgs } from '../pages/PageKinds';
 import { pages } from '../pages/pages';
 import { closeOwnPage } from './closeOwnPage';
-import { ImpedanceGrid, ImpedanceLegend } from './ImpedanceGrid';
+import {
+  BACK_ROW_MARGIN,
+  ImpedanceSection,
+  SessionFrame,
+  SessionHeading,
+  SessionRoundButton,
+} from './SessionParts';
 import { toastSendFailure } from './sessionSend';
 import { currentText, electrodeSelection, sessionModeText } from './sessionTexts';
 
@@ -269,34 +274,16 @@ function ImpedanceScreenView({
       />
     ) : null;
   return (
-    <div style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(24) }} data-testid={testId}>
-      <ComHeadView state={s.head} />
-      <h1 style={{ margin: `${sh(12)} ${sw(24)} 0`, fontSize: sf(20), fontWeight: 600, color: '#353535' }}>
-        治疗
-      </h1>
-      <div
-        role="button"
-        tabIndex={0}
-        onClick={() => s.onBackTap()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          flexWrap: 'wrap',
-          gap: sw(8),
-          margin: `${sh(12)} ${sw(24)}`,
-          cursor: 'pointer',
-        }}
-        data-testid="impedance-back"
-      >
-        <Backview />
-        <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535', marginRight: 'auto' }}>
-          阻抗测量
-        </span>
-        <ImpedanceLegend />
-      </div>
-      <div style={{ margin: `0 ${sw(24)}` }}>
-        <ImpedanceGrid samples={s.impedanceList} electrodeValue={s.selectElectrode} />
-      </div>
+    <SessionFrame head={s.head} testId={testId}>
+      <SessionHeading />
+      <ImpedanceSection
+        title="阻抗测量"
+        margin={BACK_ROW_MARGIN}
+        onBack={() => s.onBackTap()}
+        testId="impedance-back"
+        samples={s.impedanceList}
+        electrodeValue={s.selectElectrode}
+      />
       <div
         style={{
           margin: `${sh(16)} ${sw(24)} ${sh(8)}`,
@@ -337,33 +324,14 @@ function ImpedanceScreenView({
         </div>
         {extras.side}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: sh(24) }}>
-        <button
-          type="button"
-          onClick={() => s.onStartTap()}
-          style={{
-            width: sw(110),
-            height: sw(110),
-            borderRadius: '50%',
-            border: 'none',
-            background: '#007CFA',
-            opacity: extras.startOpaque ? 1 : 0x80 / 0xff,
-            color: '#FFFFFF',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: sh(6),
-            cursor: 'pointer',
-            fontSize: sf(14),
-          }}
-          data-testid="start-treatment"
-          data-opaque={extras.startOpaque ? '1' : '0'}
-        >
-          <img src={assetUrl('images/ic_c_cj_start.png')} alt="" style={{ width: sw(32), height: sw(32) }} />
-          开始治疗
-        </button>
-      </div>
-    </div>
+      <SessionRoundButton
+        text="开始治疗"
+        picture="images/ic_c_cj_start.png"
+        colour="#007CFA"
+        onTap={() => s.onStartTap()}
+        testId="start-treatment"
+        opaque={extras.startOpaque}
+      />
+    </SessionFrame>
   );
 }

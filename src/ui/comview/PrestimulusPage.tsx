@@ -1,10 +1,9 @@
 import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
-import { Backview } from '../BackView';
-import { ComHeadView } from '../ComHeadView';
 import { PlanParamPanel } from './plan/PlanParamPanel';
 import { PlanCardRows } from './PlanCardRows';
 import type { _PrestimulusViewState } from './PrestimulusView';
+import { BACK_ROW_MARGIN, SessionFrame, SessionHeading, SessionSectionRow } from './SessionParts';
 
 const card = {
   background: '#FFFFFF',
@@ -41,30 +40,14 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
     </button>
   );
   return (
-    <div
-      style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(24) }}
-      data-testid="PrestimulusView"
-    >
-      <ComHeadView state={s.head} />
-      <h1 style={{ margin: `${sh(12)} ${sw(24)} 0`, fontSize: sf(20), fontWeight: 600, color: '#353535' }}>
-        治疗
-      </h1>
-      <div
-        role="button"
-        tabIndex={0}
-        onClick={() => s.onBackTap()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(8),
-          margin: `${sh(12)} ${sw(24)}`,
-          cursor: 'pointer',
-        }}
-        data-testid="prestimulus-back"
-      >
-        <Backview />
-        <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535' }}>预刺激</span>
-      </div>
+    <SessionFrame head={s.head} testId="PrestimulusView">
+      <SessionHeading />
+      <SessionSectionRow
+        title="预刺激"
+        margin={BACK_ROW_MARGIN}
+        onBack={() => s.onBackTap()}
+        testId="prestimulus-back"
+      />
       <div
         style={{ ...card, display: 'flex', flexDirection: 'column', gap: sh(10) }}
         data-testid="prestimulus-plan"
@@ -169,6 +152,6 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
           确认电流强度
         </button>
       </div>
-    </div>
+    </SessionFrame>
   );
 }

@@ -1,8 +1,6 @@
-import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
-import { ComHeadView } from '../ComHeadView';
 import { CirclePercentProgress } from '../view/CirclePercentProgress';
-import { ImpedanceGrid, ImpedanceLegend } from './ImpedanceGrid';
+import { ImpedanceSection, SessionFrame, SessionRoundButton } from './SessionParts';
 import type { _StartIrritateViewState } from './StartIrritateView';
 
 /** The page of the running-stimulation screen. */
@@ -13,11 +11,7 @@ export function StartIrritatePage({ state: s }: { state: _StartIrritateViewState
     </div>
   );
   return (
-    <div
-      style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(24) }}
-      data-testid="StartIrritateView"
-    >
-      <ComHeadView state={s.head} />
+    <SessionFrame head={s.head} testId="StartIrritateView">
       <div
         style={{
           background: '#007CFA',
@@ -83,48 +77,19 @@ export function StartIrritatePage({ state: s }: { state: _StartIrritateViewState
           </div>
         </div>
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          flexWrap: 'wrap',
-          gap: sw(8),
-          margin: `${sh(16)} ${sw(24)} ${sh(10)}`,
-        }}
-      >
-        <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535', marginRight: 'auto' }}>
-          当前阻抗
-        </span>
-        <ImpedanceLegend />
-      </div>
-      <div style={{ margin: `0 ${sw(24)}` }}>
-        <ImpedanceGrid samples={s.impedanceList} electrodeValue={s.selectElectrode} />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: sh(24) }}>
-        <button
-          type="button"
-          onClick={() => s.onStopTap()}
-          style={{
-            width: sw(110),
-            height: sw(110),
-            borderRadius: '50%',
-            border: 'none',
-            background: '#F96565',
-            color: '#FFFFFF',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: sh(6),
-            cursor: 'pointer',
-            fontSize: sf(14),
-          }}
-          data-testid="stop-treatment"
-        >
-          <img src={assetUrl('images/ic_c_cj_end.png')} alt="" style={{ width: sw(32), height: sw(32) }} />
-          停止治疗
-        </button>
-      </div>
-    </div>
+      <ImpedanceSection
+        title="当前阻抗"
+        margin={`${sh(16)} ${sw(24)} ${sh(10)}`}
+        samples={s.impedanceList}
+        electrodeValue={s.selectElectrode}
+      />
+      <SessionRoundButton
+        text="停止治疗"
+        picture="images/ic_c_cj_end.png"
+        colour="#F96565"
+        onTap={() => s.onStopTap()}
+        testId="stop-treatment"
+      />
+    </SessionFrame>
   );
 }

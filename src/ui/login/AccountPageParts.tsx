@@ -6,7 +6,7 @@ import { PlainButton } from '../comview/PlainButton';
 import { EyeToggle, InputField, type InputFieldProps } from './InputField';
 import { goBack } from '../view/goBack';
 
-/** Frame, rows and buttons shared by the sign-up and the password reset pages. */
+/** Frame, rows and buttons shared by the login, sign-up and password reset pages. */
 
 /** The page: "Halvantis" over a white card that slides between the form and the success view. */
 export function AccountPageFrame({
@@ -21,31 +21,74 @@ export function AccountPageFrame({
   testId: string;
 }) {
   return (
+    <SignInFrame testId={testId}>
+      <div style={SIGN_IN_CARD_STYLE}>
+        <div
+          style={{
+            display: 'flex',
+            width: '200%',
+            transform: showSuccess ? 'translateX(-50%)' : 'translateX(0)',
+            transition: 'transform 300ms ease',
+            alignItems: 'flex-start',
+          }}
+        >
+          <div style={PANE_STYLE}>{!showSuccess && form}</div>
+          <div style={PANE_STYLE}>{showSuccess && success}</div>
+        </div>
+      </div>
+    </SignInFrame>
+  );
+}
+
+/** One half of the sliding card: the form or the success view. */
+const PANE_STYLE = {
+  width: '50%',
+  padding: `${sh(16)} ${sw(20)} ${sh(20)}`,
+  boxSizing: 'border-box',
+} as const;
+
+/** The look of a sign-in page's white card. */
+export const SIGN_IN_CARD_STYLE = {
+  marginTop: sh(16),
+  background: '#FFFFFF',
+  borderRadius: sw(8),
+  overflow: 'hidden',
+} as const;
+
+/** A sign-in page: "Halvantis" over its cards, scrolling as a whole. */
+export function SignInFrame({ testId, children }: { testId: string; children?: ReactNode }) {
+  return (
     <div style={{ height: '100%', overflowY: 'auto', background: '#F5F8FF' }} data-testid={testId}>
       <div style={{ padding: `${sh(28)} ${sw(24)} ${sh(24)}` }}>
         <h1 style={{ margin: 0, textAlign: 'center', fontSize: sf(18), fontWeight: 600, color: '#007CFA' }}>
           Halvantis
         </h1>
-        <div style={{ marginTop: sh(16), background: '#FFFFFF', borderRadius: sw(8), overflow: 'hidden' }}>
-          <div
-            style={{
-              display: 'flex',
-              width: '200%',
-              transform: showSuccess ? 'translateX(-50%)' : 'translateX(0)',
-              transition: 'transform 300ms ease',
-              alignItems: 'flex-start',
-            }}
-          >
-            <div style={{ width: '50%', padding: `${sh(16)} ${sw(20)} ${sh(20)}`, boxSizing: 'border-box' }}>
-              {!showSuccess && form}
-            </div>
-            <div style={{ width: '50%', padding: `${sh(16)} ${sw(20)} ${sh(20)}`, boxSizing: 'border-box' }}>
-              {showSuccess && success}
-            </div>
-          </div>
-        </div>
+        {children}
       </div>
     </div>
+  );
+}
+
+/** A form whose submission (button or Enter) runs `onSubmit` instead of loading a page. */
+export function SubmitForm({
+  onSubmit,
+  testId,
+  children,
+}: {
+  onSubmit: () => void;
+  testId?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+      data-testid={testId}
+    >
+      {children}
+    </form>
   );
 }
 
@@ -62,17 +105,11 @@ export function AccountForm({
   children?: ReactNode;
 }) {
   return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
-      }}
-      data-testid={testId}
-    >
+    <SubmitForm onSubmit={onSubmit} testId={testId}>
       <BackRow onTap={() => goBack()} />
       <Heading text={heading} />
       {children}
-    </form>
+    </SubmitForm>
   );
 }
 
@@ -93,7 +130,7 @@ export function Heading({ text }: { text: string }) {
   );
 }
 
-/** The look of a field's label, also on the login page. */
+/** The look of a field's label. */
 export const FIELD_LABEL_STYLE = {
   display: 'block',
   fontSize: sf(12),
@@ -114,28 +151,33 @@ export const PRIMARY_BUTTON_STYLE = {
   cursor: 'pointer',
 } as const;
 
-/** A field's label with the red mandatory mark. */
-export function FieldLabel({ text }: { text: string }) {
+/** A field's label, with the red mandatory mark unless `marked` is false. */
+export function FieldLabel({ text, marked = true }: { text: string; marked?: boolean }) {
   return (
     <label style={FIELD_LABEL_STYLE}>
       {text}
-      <span style={{ color: '#EB4949', marginLeft: sw(2) }}>*</span>
+      {marked && <span style={{ color: '#EB4949', marginLeft: sw(2) }}>*</span>}
     </label>
   );
 }
 
-/** A labelled field; with `eye`, a hidden one with its show/hide toggle. */
+/**
+ * A labelled field; with `eye`, a hidden one with its show/hide toggle. `marked` false leaves
+ * out the mandatory mark (the login page shows none).
+ */
 export function AccountField({
   label,
+  marked,
   eye,
   ...field
 }: Omit<InputFieldProps, 'hidden' | 'trailing'> & {
   label: string;
+  marked?: boolean;
   eye?: { shown: boolean; onTap: () => void; testId: string };
 }) {
   return (
     <>
-      <FieldLabel text={label} />
+      <FieldLabel text={label} marked={marked} />
       <InputField
         {...field}
         hidden={eye ? !eye.shown : false}
@@ -174,14 +216,9 @@ export function SuccessView({
         alt=""
         style={{ display: 'block', width: sw(200), height: sw(200), margin: `${sh(16)} auto 0` }}
       />
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          onGoLogin();
-        }}
-      >
+      <SubmitForm onSubmit={onGoLogin}>
         <PrimaryButton text="去登录" testId="go-login" submit />
-      </form>
+      </SubmitForm>
     </div>
   );
 }

@@ -3,7 +3,6 @@ import { CommandRefusedEvent } from '../../event/CommandRefusedEvent';
 import { MedicAccountSuccessEvent } from '../../event/MedicAccountSuccessEvent';
 import { ViewState } from '../../platform/nav/ViewState';
 import { SEND_FAILURE_TEXTS } from '../../utils/BoxSendMsgUtils';
-import { ToastUtils } from '../../utils/ToastUtils';
 import { AccountPageFrame } from './AccountPageParts';
 import { BoxKeyExchange } from './BoxKeyExchange';
 import { RequestInFlight } from './RequestInFlight';
@@ -23,10 +22,6 @@ export abstract class AccountPageState extends ViewState {
   abstract getItemSuccessView(): ReactNode;
 
   /**
-   * False (with the sender's text) until this link's key exchange is done, and then the box
-   * information is asked again: without the box's key nothing can be encrypted for the box.
-   */
-  /**
    * Ends the wait for the answer on the box's answer to `cmd`: its success (shared by sign-up
    * and reset) or its refusal. Subscribed in the page's set-up.
    */
@@ -37,12 +32,9 @@ export abstract class AccountPageState extends ViewState {
     });
   }
 
+  /** False (with the sender's text) until this link's key exchange is done. */
   protected keyExchangeReady(): boolean {
-    if (BoxKeyExchange.isDone()) return true;
-    ToastUtils.showShortCenterToast(SEND_FAILURE_TEXTS.noBoxKey);
-    // Silent on failure: the toast above already says why nothing was sent.
-    BoxKeyExchange.request();
-    return false;
+    return BoxKeyExchange.readyOrAsk(SEND_FAILURE_TEXTS.noBoxKey);
   }
 
   build() {

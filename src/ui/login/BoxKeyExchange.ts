@@ -1,5 +1,6 @@
 import { PrefKeys } from '../../config/PrefKeys';
 import { BoxSendMsgUtils, type SendResult } from '../../utils/BoxSendMsgUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
 import { UserInfoUtils } from '../../utils/UserInfoUtils';
 
 let _answered = false;
@@ -28,5 +29,18 @@ export class BoxKeyExchange {
   /** Asks the box for its information (and with it the key exchange). */
   static request(): SendResult {
     return BoxSendMsgUtils.getInstance().getInfoMsg();
+  }
+
+  /**
+   * True once this link's key exchange is done; until then it shows `waitText` and asks the box
+   * again, so that one lost answer does not keep a request refused: without the box's key
+   * nothing can be encrypted for the box.
+   */
+  static readyOrAsk(waitText: string): boolean {
+    if (BoxKeyExchange.isDone()) return true;
+    ToastUtils.showShortCenterToast(waitText);
+    // Silent on failure: the toast above already says to wait, and the next tap asks again.
+    BoxKeyExchange.request();
+    return false;
   }
 }

@@ -5,6 +5,7 @@ import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { PlanInfoRows } from '../comview/plan/PlanInfoRows';
 import { PlanParamPanel } from '../comview/plan/PlanParamPanel';
 import { PlanTitleRow } from '../comview/plan/PlanTitleRow';
+import { NextStepRow } from '../comview/SessionParts';
 import { TabFrame } from '../comview/TabFrame';
 import type { _PatientHealViewState } from './PatientHealView';
 
@@ -13,35 +14,12 @@ export function PatientHealPage({ state: s }: { state: _PatientHealViewState }) 
   const p = s.presentation;
   return (
     <TabFrame head={s.head} title="治疗" testId="PatientHealView">
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          marginBottom: sh(12),
-        }}
-      >
-        <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535' }}>确认患者与治疗方案</span>
-        <button
-          type="button"
-          onClick={() => s.onNextTap()}
-          style={{
-            border: 'none',
-            borderRadius: sh(12),
-            background: '#007CFA',
-            color: '#FFFFFF',
-            fontSize: sf(13),
-            minWidth: sw(68),
-            minHeight: sh(24),
-            padding: `${sh(3)} ${sw(12)}`,
-            cursor: 'pointer',
-            flex: 'none',
-          }}
-          data-testid="patient-next"
-        >
-          下一步
-        </button>
-      </div>
+      <NextStepRow
+        title="确认患者与治疗方案"
+        onNext={() => s.onNextTap()}
+        testId="patient-next"
+        size={{ borderRadius: sh(12), minWidth: sw(68), minHeight: sh(24), padding: `${sh(3)} ${sw(12)}` }}
+      />
       <div style={INFO_CARD} data-testid="patient-card">
         <div
           style={{

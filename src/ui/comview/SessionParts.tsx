@@ -1,0 +1,194 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from '../../config/Assets';
+import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { Backview } from '../BackView';
+import { ComHeadView, type ComHeadViewState } from '../ComHeadView';
+import { ImpedanceGrid, ImpedanceLegend, type ImpedanceSampleLike } from './ImpedanceGrid';
+
+/** Frame, rows and buttons shared by the screens of a treatment session. */
+
+/** The page: the head bar over the light ground. */
+export function SessionFrame({
+  head,
+  testId,
+  children,
+}: {
+  head: ComHeadViewState;
+  testId: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(24) }} data-testid={testId}>
+      <ComHeadView state={head} />
+      {children}
+    </div>
+  );
+}
+
+/** The "治疗" heading above a session step. */
+export function SessionHeading() {
+  return (
+    <h1 style={{ margin: `${sh(12)} ${sw(24)} 0`, fontSize: sf(20), fontWeight: 600, color: '#353535' }}>
+      治疗
+    </h1>
+  );
+}
+
+/**
+ * A section's title line, with what follows at its right end; with `onBack` the whole line is
+ * the back control, led by the back arrow.
+ */
+export function SessionSectionRow({
+  title,
+  margin,
+  onBack,
+  testId,
+  children,
+}: {
+  title: string;
+  margin: string;
+  onBack?: () => void;
+  testId?: string;
+  children?: ReactNode;
+}) {
+  const back = onBack !== undefined;
+  return (
+    <div
+      role={back ? 'button' : undefined}
+      tabIndex={back ? 0 : undefined}
+      onClick={onBack}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        gap: sw(8),
+        margin,
+        cursor: back ? 'pointer' : undefined,
+      }}
+      data-testid={testId}
+    >
+      {back && <Backview />}
+      <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535', marginRight: 'auto' }}>
+        {title}
+      </span>
+      {children}
+    </div>
+  );
+}
+
+/** The margin of a session step's back line, under the heading. */
+export const BACK_ROW_MARGIN = `${sh(12)} ${sw(24)}`;
+
+/** The impedance section: its title line with the legend (the back control with `onBack`), then the grid. */
+export function ImpedanceSection({
+  samples,
+  electrodeValue,
+  ...row
+}: {
+  samples: readonly ImpedanceSampleLike[];
+  electrodeValue: number;
+  title: string;
+  margin: string;
+  onBack?: () => void;
+  testId?: string;
+}) {
+  return (
+    <>
+      <SessionSectionRow {...row}>
+        <ImpedanceLegend />
+      </SessionSectionRow>
+      <div style={{ margin: `0 ${sw(24)}` }}>
+        <ImpedanceGrid samples={samples} electrodeValue={electrodeValue} />
+      </div>
+    </>
+  );
+}
+
+/** The round button that starts or stops a session; `opaque` false draws it half transparent. */
+export function SessionRoundButton({
+  text,
+  picture,
+  colour,
+  onTap,
+  testId,
+  opaque,
+}: {
+  text: string;
+  picture: string;
+  colour: string;
+  onTap: () => void;
+  testId: string;
+  opaque?: boolean;
+}) {
+  return (
+    <SessionButtonRow>
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          width: sw(110),
+          height: sw(110),
+          borderRadius: '50%',
+          border: 'none',
+          background: colour,
+          opacity: opaque === false ? 0x80 / 0xff : 1,
+          color: '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: sh(6),
+          cursor: 'pointer',
+          fontSize: sf(14),
+        }}
+        data-testid={testId}
+        data-opaque={opaque === undefined ? undefined : opaque ? '1' : '0'}
+      >
+        <img src={assetUrl(picture)} alt="" style={{ width: sw(32), height: sw(32) }} />
+        {text}
+      </button>
+    </SessionButtonRow>
+  );
+}
+
+/** The centred line of a session page's closing button. */
+export function SessionButtonRow({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', justifyContent: 'center', marginTop: sh(24) }}>{children}</div>;
+}
+
+/** The line above a treatment tab's cards: what to choose, and "下一步" in the tab's own size. */
+export function NextStepRow({
+  title,
+  onNext,
+  testId,
+  size,
+}: {
+  title: string;
+  onNext: () => void;
+  testId: string;
+  size: Pick<CSSProperties, 'borderRadius' | 'padding' | 'minWidth' | 'minHeight'>;
+}) {
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: sh(12) }}
+    >
+      <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535' }}>{title}</span>
+      <button
+        type="button"
+        onClick={onNext}
+        style={{
+          border: 'none',
+          background: '#007CFA',
+          color: '#FFFFFF',
+          fontSize: sf(13),
+          cursor: 'pointer',
+          flex: 'none',
+          ...size,
+        }}
+        data-testid={testId}
+      >
+        下一步
+      </button>
+    </div>
+  );
+}
