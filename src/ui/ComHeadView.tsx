@@ -69,8 +69,13 @@ export class ComHeadViewState extends ViewState {
         }}
         data-testid="ComHeadView"
       >
-        {/* Both sides give way on a narrow screen, the longer one more, each with an ellipsis. */}
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: '0 1 auto' }}>
+        {/*
+          On a narrow screen the serial gives way first (with an ellipsis): a user's name is
+          short and shown whole, and is cut itself only beyond 45 % of the bar.
+        */}
+        <div
+          style={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '45%', flex: '0 0 auto' }}
+        >
           <img
             src={assetUrl(this.roleIcon)}
             alt=""
@@ -96,6 +101,7 @@ export class ComHeadViewState extends ViewState {
             display: 'flex',
             alignItems: 'flex-start',
             marginTop: sh(4),
+            marginLeft: sw(8),
             minWidth: 0,
             flex: '0 1 auto',
           }}
