@@ -96,7 +96,7 @@ describe('PatientDetialView', () => {
     expect(env.stack().at(-1)).toBe('PatientDetialDeteleView');
   });
 
-  it("opens the form in edit mode, a plan's detail and the plan picker with the Part's arguments", async () => {
+  it("opens the form in edit mode, a plan's detail and the plan picker with the arguments each screen takes", async () => {
     const s = await openDetail();
     s.onEditTap();
     expect(env.page<_AddPatientViewState>('AddPatientView')).toMatchObject({
@@ -143,7 +143,7 @@ describe('PatientDetialView', () => {
     expect(refreshes).toBe(times);
   });
 
-  it('re-asks on RefreshCustomEvent; re-reads on a treated session 400 ms later; tips as the Part says', async () => {
+  it('re-asks on RefreshCustomEvent; re-reads on a treated session 400 ms later; notes an add, and a plan update only when it is not silent', async () => {
     const s = await openDetail();
     await env.fire(new RefreshCustomEvent());
     expect(fakeSender.findPlanMsg).toHaveBeenCalledTimes(2);
