@@ -373,6 +373,28 @@ describe('the clinician road', () => {
     expect((await page.evaluate(() => window.__box?.state().prestimulation))?.current).toBe(Number(shown));
   });
 
+  it('draws the minus and plus pictures of the current buttons in their own proportions', async () => {
+    const { page } = await toLogin(session.context);
+    await clinicianWithPatient(page, '100004');
+    await toMedicImpedance(page);
+    await page.getByTestId('prestimulus').click();
+    await advance(page, 800);
+    for (const testId of ['current-minus', 'current-plus']) {
+      const [drawn, natural] = await page
+        .getByTestId(testId)
+        .locator('img')
+        .evaluate(async (el) => {
+          const img = el as HTMLImageElement;
+          await img.decode();
+          const box = img.getBoundingClientRect();
+          return [box.width / box.height, img.naturalWidth / img.naturalHeight];
+        });
+      // A squashed picture is off by a factor of five; rounding to pixels stays well inside this.
+      expect(drawn / natural).toBeGreaterThan(0.9);
+      expect(drawn / natural).toBeLessThan(1.1);
+    }
+  });
+
   it('sessions used up: refused by the screen before the box is asked', async () => {
     const { page } = await toLogin(session.context);
     await clinicianWithPatient(page, '100002');

@@ -16,7 +16,14 @@ const card = {
 export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) {
   const shown = s.dragValue ?? s._currentSliderValue;
   const blocker = s.confirmBlocker();
-  const square = (picture: string, onTap: () => void, testId: string, label: string) => (
+  // The minus picture is a 5:1 bar, the plus a square: each is drawn in its own proportions.
+  const square = (
+    picture: string,
+    pictureHeight: number,
+    onTap: () => void,
+    testId: string,
+    label: string,
+  ) => (
     <button
       type="button"
       onClick={onTap}
@@ -36,7 +43,11 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
       }}
       data-testid={testId}
     >
-      <img src={assetUrl(picture)} alt="" style={{ width: sw(12), height: sw(12) }} />
+      <img
+        src={assetUrl(picture)}
+        alt=""
+        style={{ width: sw(12), height: sw(pictureHeight), display: 'block' }}
+      />
     </button>
   );
   return (
@@ -90,7 +101,7 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
           ))}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(8) }}>
-          {square('images/ic_c_add_left.png', () => s.onMinusTap(), 'current-minus', '减小电流')}
+          {square('images/ic_c_add_left.png', 2.4, () => s.onMinusTap(), 'current-minus', '减小电流')}
           <input
             type="range"
             min={0}
@@ -108,7 +119,7 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
             style={{ flex: 1, minWidth: 0, accentColor: '#007CFA' }}
             data-testid="current-slider"
           />
-          {square('images/ic_c_add_right.png', () => s.onPlusTap(), 'current-plus', '增大电流')}
+          {square('images/ic_c_add_right.png', 12, () => s.onPlusTap(), 'current-plus', '增大电流')}
           <span
             style={{
               flex: 'none',

@@ -218,8 +218,10 @@ export function FirmwarePanel({
   return (
     <InfoCard
       picture="images/ic_c_home_box.png"
-      pictureWidth={100}
-      pictureHeight={76.5}
+      // A little under the picture's full 100 × 76.5, so that a box name of ten characters or
+      // so stands whole beside it and the round button on a phone-wide screen.
+      pictureWidth={86}
+      pictureHeight={65.8}
       title={boxName}
       titleTestId="box-name"
       button={button}
