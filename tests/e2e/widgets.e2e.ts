@@ -228,6 +228,22 @@ describe('shared widgets and dialogs in Chromium', () => {
     await shot('selector-resized');
   });
 
+  it('the toast keeps the proportions of a framed, scaled-down screen', async () => {
+    // Sideways the design is shown whole at 360 / 690 of its size.
+    await page.setViewportSize({ width: 690, height: 360 });
+    const fit = 360 / 690;
+    await page.waitForFunction(
+      (f) => document.documentElement.style.getPropertyValue('--sf') === `${f}px`,
+      fit,
+    );
+    await page.evaluate(() => window.__widgets!.toast('日志导出成功！'));
+    const toast = page.getByTestId('toast');
+    expect(await toast.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(16 * fit, 1);
+    // One line, not broken inside the phrase.
+    expect((await toast.boundingBox())!.height).toBeLessThan(16 * fit * 3);
+    await shot('toast-framed');
+  });
+
   it('the sex selector opens below itself, marks the value and announces a choice', async () => {
     const button = page.getByTestId('DropdownButton');
     await button.click();

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
-import { FRAME_HEIGHT } from '../../platform/nav/screenScale';
+import { FRAME_HEIGHT, sf, sh, sw } from '../../platform/nav/screenScale';
 import { ToastHost, type ToastGravity } from '../../platform/nav/ToastHost';
 import { ComColors } from '../../utils/ComColors';
 
@@ -18,7 +18,7 @@ const layerStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
-  padding: `calc(${FRAME_HEIGHT} * 0.12) 24px`,
+  padding: `calc(${FRAME_HEIGHT} * 0.12) ${sw(24)}`,
   boxSizing: 'border-box',
   // Toasts never take a tap away from the page below.
   pointerEvents: 'none',
@@ -28,8 +28,10 @@ const layerStyle: CSSProperties = {
 const toastStyle: CSSProperties = {
   background: BACKGROUND,
   color: '#FFFFFF',
-  padding: '8px 16px',
-  borderRadius: 8,
+  // In design units like the page below, so that a framed, scaled-down screen keeps its proportions.
+  fontSize: sf(16),
+  padding: `${sh(8)} ${sw(16)}`,
+  borderRadius: sw(8),
   maxWidth: '100%',
   textAlign: 'center',
   whiteSpace: 'pre-wrap',

@@ -25,6 +25,7 @@ import { ItemMenuString } from '../../../src/ui/view/ItemMenuString';
 import { OptionGridView } from '../../../src/ui/view/OptionGridView';
 import { goBack } from '../../../src/ui/view/goBack';
 import { EventBusUtil } from '../../../src/utils/EventBusUtil';
+import { ToastUtils } from '../../../src/utils/ToastUtils';
 
 const ELECTRODES = [
   'Fp1',
@@ -200,6 +201,7 @@ const widgetsPage = {
   goBack: (): void => goBack(),
   openOneTip: (): void =>
     void DialogUtils.instance.showComOneTipDialog1(null, '提示', '内容', (c) => calls.push(`one ${c}`)),
+  toast: (text: string): void => ToastUtils.showToast(text),
 };
 declare global {
   interface Window {
