@@ -1,7 +1,6 @@
 import { BluetoothConstants } from '../../config/BluetoothConstants';
 import { DetelePatientSuccessEndEvent } from '../../event/DetelePatientSuccessEndEvent';
 import { DetelePatientSuccessEvent } from '../../event/DetelePatientSuccessEvent';
-import { sh, sw } from '../../platform/nav/screenScale';
 import { BoxSendMsgUtils, type SendResult } from '../../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
@@ -15,9 +14,8 @@ import { OptionGridView } from '../view/OptionGridView';
 import { openAddPatientView } from './AddPatientView';
 import { DeletionPageState } from './DeletionPageState';
 import {
-  BottomBar,
+  DeletionFrame,
   EmptyState,
-  PageFrame,
   PATIENT_SEARCH_RULE,
   PatientCard,
   SearchBar,
@@ -134,46 +132,40 @@ export class _ArchivesDeleteView2State extends DeletionPageState<string> {
 
   build() {
     return (
-      <PageFrame
+      <DeletionFrame
         testId="ArchivesDeleteView2"
-        bar={
-          <BottomBar
-            mainText={this.deleteButtonText}
-            busy={this.deleting}
-            onCancel={() => this.onCancelTap()}
-            onMain={() => this.onDeleteTap()}
-            testId="ArchivesDeleteView2-bar"
+        state={this}
+        head={
+          <>
+            <ComHeadView state={this.head} />
+            <TitleRow title="患者档案" />
+            <SearchBar
+              value={this.searchText}
+              onChange={(t, composing) => this.onSearchTextChange(t, composing)}
+              onSearch={() => this.onSearchTap()}
+              testId="ArchivesDeleteView2-search"
+            />
+          </>
+        }
+        grid={
+          this.hasData ? (
+            <OptionGridView
+              columnCount={3}
+              itemCount={this.count}
+              itemBuilder={(_c, i) => this.getItemView(i)}
+            />
+          ) : null
+        }
+        empty={
+          <EmptyState
+            line1="暂无患者数据"
+            line2="请先创建患者档案"
+            buttonText="新增患者"
+            onTap={openAddPatientView}
+            testId="ArchivesDeleteView2-empty"
           />
         }
-      >
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: sh(16) }}>
-          <ComHeadView state={this.head} />
-          <TitleRow title="患者档案" />
-          <SearchBar
-            value={this.searchText}
-            onChange={(t, composing) => this.onSearchTextChange(t, composing)}
-            onSearch={() => this.onSearchTap()}
-            testId="ArchivesDeleteView2-search"
-          />
-          <div style={{ padding: `0 ${sw(16)}` }}>
-            {this.hasData ? (
-              <OptionGridView
-                columnCount={3}
-                itemCount={this.count}
-                itemBuilder={(_c, i) => this.getItemView(i)}
-              />
-            ) : (
-              <EmptyState
-                line1="暂无患者数据"
-                line2="请先创建患者档案"
-                buttonText="新增患者"
-                onTap={openAddPatientView}
-                testId="ArchivesDeleteView2-empty"
-              />
-            )}
-          </div>
-        </div>
-      </PageFrame>
+      />
     );
   }
 }

@@ -434,6 +434,51 @@ export function BottomBar({
 }
 
 /** A page that fills the screen: its content, then an optional bar below it (never over the list). */
+/**
+ * The frame of a deletion page: the scrolling page with its head and list above, and the bar
+ * with "取消" and the delete button (dimmed while a deletion waits) below.
+ */
+export function DeletionFrame({
+  testId,
+  state,
+  head,
+  empty,
+  grid,
+}: {
+  testId: string;
+  state: {
+    readonly deleteButtonText: string;
+    readonly deleting: boolean;
+    onCancelTap(): void;
+    onDeleteTap(): void;
+  };
+  /** What stands above the list: header bar, title or back row, cards. */
+  head: ReactNode;
+  /** The grid of selectable cards, or null for the empty state. */
+  grid: ReactNode | null;
+  empty: ReactNode;
+}) {
+  return (
+    <PageFrame
+      testId={testId}
+      bar={
+        <BottomBar
+          mainText={state.deleteButtonText}
+          busy={state.deleting}
+          onCancel={() => state.onCancelTap()}
+          onMain={() => state.onDeleteTap()}
+          testId={`${testId}-bar`}
+        />
+      }
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: sh(16) }}>
+        {head}
+        <div style={{ padding: `0 ${sw(16)}` }}>{grid ?? empty}</div>
+      </div>
+    </PageFrame>
+  );
+}
+
 export function PageFrame({
   testId,
   children,

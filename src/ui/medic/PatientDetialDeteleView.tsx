@@ -2,7 +2,6 @@ import { BluetoothConstants } from '../../config/BluetoothConstants';
 import { DeteleParadifmsSuccessEvent } from '../../event/DeteleParadifmsSuccessEvent';
 import { RefreshCustomEvent } from '../../event/RefreshCustomEvent';
 import { UpdataPatientSuccessEvent } from '../../event/UpdataPatientSuccessEvent';
-import { sh, sw } from '../../platform/nav/screenScale';
 import { BoxSendMsgUtils, type SendResult } from '../../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
@@ -17,7 +16,7 @@ import { pages } from '../pages/pages';
 import { OptionGridView } from '../view/OptionGridView';
 import { goBack } from '../view/goBack';
 import { DeletionPageState } from './DeletionPageState';
-import { BottomBar, EmptyState, PageFrame } from './PatientArchiveParts';
+import { DeletionFrame, EmptyState } from './PatientArchiveParts';
 import {
   BackRow,
   copyPatientTexts,
@@ -142,46 +141,40 @@ export class _PatientDetialDeteleViewState extends DeletionPageState<number> imp
 
   build() {
     return (
-      <PageFrame
+      <DeletionFrame
         testId="PatientDetialDeteleView"
-        bar={
-          <BottomBar
-            mainText={this.deleteButtonText}
-            busy={this.deleting}
-            onCancel={() => this.onCancelTap()}
-            onMain={() => this.onDeleteTap()}
-            testId="PatientDetialDeteleView-bar"
+        state={this}
+        head={
+          <>
+            <ComHeadView state={this.head} />
+            <BackRow title="患者详情" onTap={() => goBack()} testId="PatientDetialDeteleView-back" />
+            <PatientInfoCard
+              info={this}
+              onEdit={() => this.onEditTap()}
+              testId="PatientDetialDeteleView-patient"
+            />
+            <PlanSectionHeader />
+          </>
+        }
+        grid={
+          this.isHasData ? (
+            <OptionGridView
+              columnCount={3}
+              itemCount={this.actualItemCount}
+              itemBuilder={(_c, i) => this.getItemView(i)}
+            />
+          ) : null
+        }
+        empty={
+          <EmptyState
+            line1="暂无治疗方案"
+            line2="请先创建患者治疗方案"
+            buttonText="添加治疗方案"
+            onTap={() => this.onEmptyAddTap()}
+            testId="PatientDetialDeteleView-empty"
           />
         }
-      >
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: sh(16) }}>
-          <ComHeadView state={this.head} />
-          <BackRow title="患者详情" onTap={() => goBack()} testId="PatientDetialDeteleView-back" />
-          <PatientInfoCard
-            info={this}
-            onEdit={() => this.onEditTap()}
-            testId="PatientDetialDeteleView-patient"
-          />
-          <PlanSectionHeader />
-          <div style={{ padding: `0 ${sw(16)}` }}>
-            {this.isHasData ? (
-              <OptionGridView
-                columnCount={3}
-                itemCount={this.actualItemCount}
-                itemBuilder={(_c, i) => this.getItemView(i)}
-              />
-            ) : (
-              <EmptyState
-                line1="暂无治疗方案"
-                line2="请先创建患者治疗方案"
-                buttonText="添加治疗方案"
-                onTap={() => this.onEmptyAddTap()}
-                testId="PatientDetialDeteleView-empty"
-              />
-            )}
-          </div>
-        </div>
-      </PageFrame>
+      />
     );
   }
 }
