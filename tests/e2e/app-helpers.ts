@@ -225,3 +225,19 @@ export async function loginAsPatient(page: Page): Promise<void> {
 export async function boxCommands(page: Page): Promise<number[]> {
   return page.evaluate(() => (window.__box?.commands() ?? []).map((c) => c.cmd));
 }
+
+/**
+ * Taps "导出日志" of a settings tab where the browser has no folder chooser: the logs go out as
+ * one zip download, and the tab says so.
+ */
+export async function exportLogsAsZip(page: Page): Promise<void> {
+  await page.evaluate(
+    () => delete (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker,
+  );
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('export-logs').click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/\.zip$/);
+  await expect.poll(() => toastText(page)).toBe('日志导出成功！');
+}

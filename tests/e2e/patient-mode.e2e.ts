@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshContextPerTest } from './browser';
 import {
+  exportLogsAsZip,
   advance,
   boxCommands,
   dialogTexts,
@@ -199,15 +200,7 @@ describe('patient settings', () => {
 
   it('exports the logs and says so', async () => {
     const { page } = await toSettings();
-    await page.evaluate(
-      () => delete (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker,
-    );
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByTestId('export-logs').click(),
-    ]);
-    expect(download.suggestedFilename()).toMatch(/\.zip$/);
-    await expect.poll(() => toastText(page)).toBe('日志导出成功！');
+    await exportLogsAsZip(page);
   });
 
   it('disconnects after its dialog, back to the connection page without a warning', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { freshContextPerTest } from './browser';
 import {
+  exportLogsAsZip,
   advance,
   boxCommands,
   dialogTexts,
@@ -8,7 +9,6 @@ import {
   loginAsClinician,
   pageStack,
   readLog,
-  toastText,
   toLogin,
   topPage,
   value,
@@ -42,15 +42,7 @@ describe('clinician settings', () => {
 
   it('exports the logs and says so', async () => {
     const { page } = await toSettings();
-    await page.evaluate(
-      () => delete (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker,
-    );
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByTestId('export-logs').click(),
-    ]);
-    expect(download.suggestedFilename()).toMatch(/\.zip$/);
-    await expect.poll(() => toastText(page)).toBe('日志导出成功！');
+    await exportLogsAsZip(page);
   });
 
   it('logs out back to the login page, with the fields as the login left them', async () => {
