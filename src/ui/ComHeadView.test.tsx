@@ -17,14 +17,8 @@ import { ComHeadView, ComHeadViewState } from './ComHeadView';
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   log = vi.spyOn(LogUtils, 'writeOperationLog').mockResolvedValue();
-  Object.assign(BlueComBean, {
-    boxSerial: '--',
-    medicName: '',
-    patientName: '',
-    batteryLevel: 0,
-    chargingState: 0,
-  });
-  AppGlobals.isPatient = false;
+  BlueComBean.resetForTests();
+  AppGlobals.resetForTests();
 });
 afterEach(() => cleanup());
 

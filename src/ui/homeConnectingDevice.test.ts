@@ -148,9 +148,8 @@ beforeEach(async () => {
   ])
     f.mockClear();
   fakes.location.request.mockClear();
-  Object.assign(BlueComBean, { boxName: '--', boxSerial: '--', boxVersion: '--', isDisConnect: false });
-  AppGlobals.isIrritating = false;
-  AppGlobals.appVersion = '';
+  BlueComBean.resetForTests();
+  AppGlobals.resetForTests();
 
   opLog = [];
   vi.spyOn(LogUtils, 'writeOperationLog').mockImplementation(async (text: string) => {

@@ -56,14 +56,7 @@ const logLines = (): string[] => vi.mocked(LogUtils.writeOperationLog).mock.call
 beforeEach(async () => {
   await setUpProtocolState();
   vi.mocked(LogUtils.writeOperationLog).mockClear();
-  Object.assign(BlueComBean, {
-    medicName: '',
-    hspName: '',
-    ksName: '',
-    patientName: '',
-    patientID: '',
-    patientKsName: '',
-  });
+  BlueComBean.resetForTests();
 });
 afterEach(tearDownProtocolState);
 
