@@ -1,5 +1,5 @@
 import '../testing/routeToFakes';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
 import { CommandRefusedEvent } from '../../event/CommandRefusedEvent';
 import { PrestimulusEvent } from '../../event/PrestimulusEvent';
@@ -22,9 +22,13 @@ import {
   type ScreenTestEnv,
 } from '../testing/screenTestEnv';
 import {
+  CHANGE_ANSWER_MS,
+  changeUnansweredText,
   CONFIRM_NOT_CONNECTED_TEXT,
   CONFIRM_REFUSED_TEXT,
   CONFIRM_WAITING_TEXT,
+  CONFIRM_ZERO_TEXT,
+  lateAcceptedText,
   maxCurrentOf,
   OUT_OF_RANGE_TEXT,
   settingsText,
@@ -119,7 +123,7 @@ describe('PrestimulusView', () => {
     expect(env.logs).toContain(`PrestimulusView  开始预刺激   电流 - num ${RSAUtil.encrypt('0')}`);
   });
 
-  it('the slider sends once, on release; a raise of more than 500 μA asks first, naming both values', async () => {
+  it('the slider sends once, on release; a raise of more than 500 μA asks first, from the delivered current', async () => {
     const s = await open();
     s.onSliderChanged(300);
     s.onSliderChanged(400.7);
@@ -131,16 +135,20 @@ describe('PrestimulusView', () => {
       `PrestimulusView  开始预刺激   电流 _currentSliderValue ${RSAUtil.encrypt('400')}`,
     );
 
+    // 400 is unanswered: the box still delivers 0, and the raise is measured from there.
     s.onSliderChanged(901);
     s.onSliderChangeEnd();
-    expect(dialog()?.content).toBe('电流强度将从 400 μA 调高到 901 μA\n确认要调高电流吗？');
+    expect(dialog()?.content).toBe('电流强度将从 0 μA 调高到 901 μA\n确认要调高电流吗？');
     dialog()!.onButton(DIALOG_CANCEL);
     expect([sent117(), s._currentSliderValue, s.dragValue]).toEqual([[400], 400, null]);
+    await env.fire(new SetCurrentSucEvent());
+    expect(s.deliveredCurrent).toBe(400);
 
     s.onSliderChanged(1200);
     s.onSliderChangeEnd();
     // The slider loses the focus when the question's button is tapped: the same question stays.
     const question = dialog();
+    expect(question?.content).toBe('电流强度将从 400 μA 调高到 1200 μA\n确认要调高电流吗？');
     s.onSliderChangeEnd();
     expect(env.nav.overlay.entries.map((e) => e.state)).toEqual([question]);
     dialog()!.onButton(DIALOG_CONFIRM);
@@ -153,16 +161,121 @@ describe('PrestimulusView', () => {
     expect(env.nav.overlay.entries).toHaveLength(0);
   });
 
-  it('confirms only a current the box accepted, while a box is connected', async () => {
+  it('a refused change: value box and slider return to the delivered current, the next raise measures from it', async () => {
     const s = await open();
-    s.onStepTap(50);
+    await raiseTo(s, 500);
+    s.onSliderChanged(700);
+    s.onSliderChangeEnd();
+    expect([sent117().at(-1), s._currentSliderValue]).toEqual([700, 700]);
+    await env.fire(new CommandRefusedEvent(0x75, 3));
+    expect([s._currentSliderValue, s.deliveredCurrent, s.dragValue]).toEqual([500, 500, null]);
+    // Asked about the whole 600 μA the box would rise by, not the 400 above the refused value.
+    s.onSliderChanged(1100);
+    s.onSliderChangeEnd();
+    expect(dialog()?.content).toBe('电流强度将从 500 μA 调高到 1100 μA\n确认要调高电流吗？');
+    dialog()!.onButton(DIALOG_CANCEL);
+    expect(sent117().at(-1)).toBe(700);
+    // Plus goes on from the delivered current too.
+    s.onPlusTap();
+    expect(sent117().at(-1)).toBe(550);
+  });
+
+  it.each<[string, ('ok' | 'refused')[], number, number]>([
+    // answers to 550, 600, 650 in order; shown after them; delivered after them
+    ['all accepted', ['ok', 'ok', 'ok'], 650, 650],
+    ['the middle one refused', ['ok', 'refused', 'ok'], 650, 650],
+    ['the last one refused', ['ok', 'ok', 'refused'], 600, 600],
+    ['all refused', ['refused', 'refused', 'refused'], 500, 500],
+  ])('changes in flight settle in order: %s', async (_, answers, shown, delivered) => {
+    const s = await open();
+    await raiseTo(s, 500);
     s.onPlusTap();
     s.onPlusTap();
+    s.onPlusTap();
+    expect(s._currentSliderValue).toBe(650);
+    for (const a of answers) {
+      s.onConfirmTap();
+      expect(env.toasts.at(-1)).toBe(CONFIRM_WAITING_TEXT);
+      await env.fire(a === 'ok' ? new SetCurrentSucEvent() : new CommandRefusedEvent(0x75, 3));
+    }
+    expect([s._currentSliderValue, s.deliveredCurrent]).toEqual([shown, delivered]);
+    expect(s.confirmBlocker()).toBeNull();
+  });
+
+  it('an unanswered change times out: the value returns, confirm is free and says what holds', async () => {
+    const seen: PrestimulusEvent[] = [];
+    EventBusUtil.addListener(PrestimulusEvent, (e: PrestimulusEvent) => void seen.push(e));
+    const s = await open();
+    await raiseTo(s, 500);
+    s.onPlusTap();
+    vi.advanceTimersByTime(CHANGE_ANSWER_MS - 1);
     s.onConfirmTap();
+    expect([s._currentSliderValue, env.toasts.at(-1)]).toEqual([550, CONFIRM_WAITING_TEXT]);
+    vi.advanceTimersByTime(1);
+    expect([s._currentSliderValue, env.toasts.at(-1)]).toEqual([500, changeUnansweredText(500)]);
+    s.onConfirmTap();
+    await env.flush();
+    expect(seen).toEqual([new PrestimulusEvent(500)]);
+  });
+
+  it('a late answer settles the change it answers, and the value box follows the box', async () => {
+    const s = await open();
+    await raiseTo(s, 500);
+    s.onPlusTap();
+    vi.advanceTimersByTime(CHANGE_ANSWER_MS);
+    expect(s._currentSliderValue).toBe(500);
+    await env.fire(new SetCurrentSucEvent());
+    expect([s._currentSliderValue, s.deliveredCurrent, env.toasts.at(-1)]).toEqual([
+      550,
+      550,
+      lateAcceptedText(550),
+    ]);
+    // A late refusal changes nothing.
+    s.onPlusTap();
+    vi.advanceTimersByTime(CHANGE_ANSWER_MS);
+    await env.fire(new CommandRefusedEvent(0x75, 3));
+    expect([s._currentSliderValue, s.deliveredCurrent, s.raiseBase()]).toEqual([550, 550, 550]);
+  });
+
+  it('after a lost lowering the box may deliver the lower current: a raise is measured from it', async () => {
+    const s = await open();
+    s.onSliderChanged(2000);
+    s.onSliderChangeEnd();
+    dialog()!.onButton(DIALOG_CONFIRM);
+    await env.fire(new SetCurrentSucEvent());
+    s.onSliderChanged(0);
+    s.onSliderChangeEnd();
+    // While the lowering is unanswered, too.
+    s.onSliderChanged(600);
+    s.onSliderChangeEnd();
+    expect(dialog()?.content).toBe('电流强度将从 0 μA 调高到 600 μA\n确认要调高电流吗？');
+    dialog()!.onButton(DIALOG_CANCEL);
+    vi.advanceTimersByTime(CHANGE_ANSWER_MS);
+    expect(s._currentSliderValue).toBe(2000);
+    s.onSliderChanged(2400);
+    s.onSliderChangeEnd();
+    expect(dialog()?.content).toBe('电流强度将从 0 μA 调高到 2400 μA\n确认要调高电流吗？');
+    dialog()!.onButton(DIALOG_CONFIRM);
+    expect(sent117()).toEqual([2000, 0, 2400]);
+    // Its answer settles the newest change: the lost one's late answer cannot be told apart.
+    await env.fire(new SetCurrentSucEvent());
+    expect([s.deliveredCurrent, s.raiseBase()]).toEqual([2400, 2400]);
+  });
+
+  it('confirms only what holds: waiting, the run refused, no box, 0 μA', async () => {
+    const s = await open({}, false);
+    s.onConfirmTap();
+    expect(env.toasts.at(-1)).toBe(CONFIRM_WAITING_TEXT);
+    await env.fire(new StartPrestimulusSuccessEvent());
+    // The run starts at 0: a plan at 0 μA cannot start.
+    s.onConfirmTap();
+    expect(env.toasts.at(-1)).toBe(CONFIRM_ZERO_TEXT);
+    await raiseTo(s, 50);
+    s.onMinusTap();
     await env.fire(new SetCurrentSucEvent());
     s.onConfirmTap();
-    expect(env.toasts).toEqual([CONFIRM_WAITING_TEXT, CONFIRM_WAITING_TEXT]);
-    await env.fire(new CommandRefusedEvent(0x75, 3));
+    expect(env.toasts.at(-1)).toBe(CONFIRM_ZERO_TEXT);
+    await env.fire(new CommandRefusedEvent(0x74, 3));
     s.onConfirmTap();
     expect(env.toasts.at(-1)).toBe(CONFIRM_REFUSED_TEXT);
     s.onPlusTap();
@@ -171,6 +284,7 @@ describe('PrestimulusView', () => {
     s.onConfirmTap();
     expect(env.toasts.at(-1)).toBe(CONFIRM_NOT_CONNECTED_TEXT);
     expect(fakeSender.stopMsg).not.toHaveBeenCalled();
+    expect(env.stack()).toEqual(['homeConnectingDevice', 'PrestimulusView']);
     // The store is changed by the box's answers only, never here.
     expect(Controllers.find(ParadigmController).getParadigmByCharacteristic(6)).toBeNull();
   });
