@@ -23,6 +23,7 @@ import { closeOwnPage } from './closeOwnPage';
 import { planPresentation, type PlanPresentation } from './plan/PlanPictures';
 import { PrestimulusPage } from './PrestimulusPage';
 import { toastSendFailure } from './sessionSend';
+import { electrodeSelection } from './sessionTexts';
 
 /** Steps of one tap on minus or plus, μA. */
 export const PRESTIMULUS_STEPS = [1, 10, 50] as const;
@@ -148,8 +149,9 @@ export class _PrestimulusViewState extends ViewState {
         RSAUtil.encrypt(settingsText(this.mIrritateInfo)) +
         '}',
     );
+    // The run goes on the electrodes the session will stimulate, so the current found is theirs.
     toastSendFailure(
-      BoxSendMsgUtils.getInstance().startPrestimulusMsg(plan.select_electrode, this.mIrritateInfo),
+      BoxSendMsgUtils.getInstance().startPrestimulusMsg(electrodeSelection(plan), this.mIrritateInfo),
     );
   }
 

@@ -126,12 +126,12 @@ describe('StartIrritateView: countdown and live values', () => {
     expect(screen.timeText).toBe('1分4秒');
   });
 
-  it('live current, impedance numbering from 6 on a ring centred on channel 10 whatever the mode', async () => {
+  it('live current; the cells are numbered by the electrodes stimulated, a pair for tPCS on a ring plan', async () => {
     const screen = await open(0, { mode: 1, select_electrode: 18 });
     expect(screen.liveCurrent).toBe(0);
     await env.fire(new CurrentEvent(740));
     expect(screen.liveCurrent).toBe(740);
-    expect(screen.selectElectrode).toBe(18);
+    expect(screen.selectElectrode).toBe(4);
   });
 
   it('warns once below 30 % battery', async () => {

@@ -30,7 +30,7 @@ import { pages } from '../pages/pages';
 import { closeOwnPage } from './closeOwnPage';
 import { EndReason } from './HealOkView';
 import { toastSendFailure } from './sessionSend';
-import { currentText, sessionModeText } from './sessionTexts';
+import { currentText, electrodeSelection, sessionModeText } from './sessionTexts';
 import { StartIrritatePage } from './StartIrritatePage';
 
 /** Below this state of charge the running screen warns, once. */
@@ -121,7 +121,7 @@ export class _StartIrritateViewState extends ViewState {
     const plan = this.paradigmBean;
     const patient = this.patientBean;
     this.characteristic = plan.characteristic;
-    this.selectElectrode = plan.select_electrode;
+    this.selectElectrode = electrodeSelection(plan);
     this.name = patient.name;
     this.patientID = patient.patientID;
     this.bedNum = patient.bedNum;

@@ -33,8 +33,10 @@ export function currentText(current: number): string {
 }
 
 /**
- * The electrode value of the measurement (103) and start (100) commands: the pulsed and CES
- * modes and square-wave tODCS run on a pair (4), whatever the plan's electrode.
+ * The electrodes a plan stimulates: the value of the measurement (103), start (100) and
+ * pre-stimulation (116) commands, and the one the impedance cells of the impedance and running
+ * screens are numbered by. The pulsed and CES modes and square-wave tODCS run on a pair (4),
+ * whatever the plan's electrode.
  */
 export function electrodeSelection(
   plan: Pick<ParadigmBean, 'mode' | 'tODCS_type' | 'select_electrode'>,
