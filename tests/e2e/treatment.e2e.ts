@@ -173,15 +173,14 @@ describe('the clinician road', () => {
     await page.getByTestId('current-plus').click();
     expect(await toastText(page)).toBe('请选择合适的电流！');
 
-    // The box refuses a change: nothing can be confirmed until a change is accepted.
+    // The box refuses a change: the value box and the slider return to the current it delivers.
     await setKnobs(page, { resultCodes: { 117: 3 } });
     await page.getByTestId('step-50').click();
     await page.getByTestId('current-minus').click();
     await advance(page, 300);
     expect(await toastText(page)).toBe('参数异常！');
-    await page.getByTestId('confirm-current').click({ force: true });
-    expect(await toastText(page)).toBe('设备未接受当前电流强度，请重新调节后再确认！');
-    expect(await topPage(page)).toBe('PrestimulusView');
+    expect(await text(page, 'current-value')).toBe('2500 μA');
+    expect(await page.getByTestId('current-slider').inputValue()).toBe('2500');
     await setKnobs(page, { resultCodes: {} });
     await setSlider(page, 1000);
     await advance(page, 300);
@@ -371,6 +370,52 @@ describe('the clinician road', () => {
     expect(Number(shown)).toBeGreaterThan(500);
     expect(await text(page, 'current-value')).toBe(`${shown} μA`);
     expect((await page.evaluate(() => window.__box?.state().prestimulation))?.current).toBe(Number(shown));
+  });
+
+  it('pre-stimulation shows the current the box delivers after a refused and a lost change; 0 μA is not confirmed', async () => {
+    const { page, pageErrors } = await toLogin(session.context);
+    await clinicianWithPatient(page, '100004');
+    await toMedicImpedance(page);
+    await page.getByTestId('prestimulus').click();
+    await advance(page, 800);
+    const delivered = async () => (await page.evaluate(() => window.__box?.state().prestimulation))?.current;
+    await page.getByTestId('confirm-current').click({ force: true });
+    expect(await toastText(page)).toBe('电流强度为 0 μA，请调高电流后再确认！');
+    await setSlider(page, 500);
+    await advance(page, 300);
+    expect(await delivered()).toBe(500);
+
+    await setKnobs(page, { resultCodes: { 117: 3 } });
+    await setSlider(page, 700);
+    await advance(page, 300);
+    expect(await toastText(page)).toBe('参数异常！');
+    expect(await text(page, 'current-value')).toBe('500 μA');
+    expect(await page.getByTestId('current-slider').inputValue()).toBe('500');
+    expect(await delivered()).toBe(500);
+    await setKnobs(page, { resultCodes: {} });
+    // The raise is measured from the 500 μA the box delivers, not from the refused 700.
+    await setSlider(page, 1100);
+    expect((await dialogTexts(page)).join('')).toContain('电流强度将从 500 μA 调高到 1100 μA');
+    await page.getByRole('button', { name: '取消' }).click();
+    await advance(page, 300);
+    expect(await text(page, 'current-value')).toBe('500 μA');
+
+    // The box changes the current but its answer is lost: confirm waits, then the change times out.
+    await setKnobs(page, { silent: [117] });
+    await page.getByTestId('current-plus').click();
+    await advance(page, 1000);
+    expect(await text(page, 'current-value')).toBe('501 μA');
+    await page.getByTestId('confirm-current').click({ force: true });
+    expect(await toastText(page)).toBe('正在设置电流强度，请稍候！');
+    await advance(page, 4200);
+    expect(await text(page, 'current-value')).toBe('500 μA');
+    expect(await toastText(page)).toBe('设备未响应，显示设备确认的 500 μA');
+    await setKnobs(page, { silent: [] });
+    await page.getByTestId('confirm-current').click({ force: true });
+    await advance(page, 1200);
+    expect(await topPage(page)).toBe('MedicImpedanceView');
+    expect(await text(page, 'impedance-current')).toBe('刺激电流：500 μA');
+    expect(pageErrors).toEqual([]);
   });
 
   it('draws the minus and plus pictures of the current buttons in their own proportions', async () => {

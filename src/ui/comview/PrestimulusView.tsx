@@ -44,7 +44,7 @@ export const CONFIRM_ZERO_TEXT = '电流强度为 0 μA，请调高电流后再�
 
 /** A change went unanswered: the value box is back at the box's last accepted current. */
 export function changeUnansweredText(delivered: number): string {
-  return `设备未响应电流调节，当前显示设备最后确认的 ${delivered} μA`;
+  return `设备未响应，显示设备确认的 ${delivered} μA`;
 }
 
 /** The box accepted, after its time limit, a change the screen had given up on. */
