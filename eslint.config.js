@@ -26,6 +26,20 @@ const BROWSER_PROPERTIES = [
 /** One `no-restricted-imports` rule from regular expressions over the import path. */
 const restrictImports = (...patterns) => ['error', { patterns }];
 
+// The layers below the screens see of ui/ only its data beans and the stores.
+const BELOW_SCREENS = ['src/utils/**', 'src/db/**', 'src/event/**', 'src/config/**', 'src/callback/**'];
+const SCREEN_WALL = {
+  regex: '^(\\.\\./)+ui/(?!(bean|controller)/)',
+  message:
+    'utils/, db/, event/, config/ and callback/ import from ui/ only its beans and controllers (docs/architecture.md).',
+};
+// Protocol code is pure: bytes in, typed values out. It never reaches screens or the platform.
+const PROTOCOL_FILES = ['src/utils/bluetooth/**/*.ts', 'src/ui/bean/**/*.ts', 'src/callback/**/*.ts'];
+const PROTOCOL_PURE = {
+  regex: '(^|/)(platform|dialog|view|medic|patient|comview|login|pages|controller)(/|$)|View$',
+  message: 'Protocol modules import nothing from screens or the platform (docs/architecture.md).',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results'] },
   js.configs.recommended,
@@ -76,15 +90,15 @@ export default tseslint.config(
     },
   },
   {
-    // Protocol code is pure: bytes in, typed values out. It never reaches screens or the platform.
-    files: ['src/utils/bluetooth/**/*.ts', 'src/ui/bean/**/*.ts', 'src/callback/**/*.ts'],
+    files: BELOW_SCREENS.map((dir) => `${dir}/*.{ts,tsx}`),
+    ignores: [...TEST_FILES, ...PROTOCOL_FILES],
+    rules: { 'no-restricted-imports': restrictImports(SCREEN_WALL) },
+  },
+  {
+    // A later block replaces an earlier block's patterns, so protocol files list both walls.
+    files: PROTOCOL_FILES,
     ignores: TEST_FILES,
-    rules: {
-      'no-restricted-imports': restrictImports({
-        regex: '(^|/)(platform|dialog|view|medic|patient|comview|login|pages|controller)(/|$)|View$',
-        message: 'Protocol modules import nothing from screens or the platform (docs/architecture.md).',
-      }),
-    },
+    rules: { 'no-restricted-imports': restrictImports(PROTOCOL_PURE, SCREEN_WALL) },
   },
   {
     files: TEST_FILES,

@@ -8,7 +8,12 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify('0'),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'sim/**/*.test.{ts,tsx}',
+      'tools/**/*.test.ts',
+      'tests/lint/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['tests/setup-unit.ts'],
     restoreMocks: true,

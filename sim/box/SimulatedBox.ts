@@ -5,14 +5,7 @@ import { systemClock, type BoxClock, type BoxTimer } from '../clock/BoxClock';
 import { concatBytes } from '../codec/BoxBytes';
 import { BoxFrameReader, encodeBoxFrame, type ReceivedFrame } from '../codec/BoxFrame';
 import { BoxRsa, generateBoxKeyPair, type BoxKeyPair } from '../codec/BoxRsa';
-import {
-  isRing,
-  recordElectrodeCode,
-  sessionsLeft,
-  type BoxPatient,
-  type BoxPlan,
-  type BoxPrestimulation,
-} from '../model/BoxData';
+import type { BoxPatient, BoxPlan, BoxPrestimulation, BoxRecord } from '../model/BoxData';
 import { defaultSeed, type BoxSeed } from '../model/BoxSeed';
 import { BoxStore, DEFAULT_LIMITS, type BoxLimits } from '../model/BoxStore';
 import { CMD_NAMES, Cmd } from '../protocol/BoxCommandCodes';
@@ -31,7 +24,8 @@ import {
 } from '../protocol/BoxReplies';
 import { BoxRefusal, BoxResult } from '../protocol/BoxResultCodes';
 import { channelCount, channelMask, impedanceSamples, type ImpedanceSample } from '../session/Impedance';
-import { EndCause, TreatmentSession } from '../session/TreatmentSession';
+import { TreatmentRun, type TreatmentRunHost } from '../session/TreatmentRun';
+import { EndCause } from '../session/TreatmentSession';
 import { applyKnobs, defaultKnobs, type BoxKnobs } from './BoxKnobs';
 import {
   BoxState,
@@ -148,20 +142,6 @@ const CODE_NOT_READ = new Set<number>([Cmd.GET_INFO, Cmd.GET_BATTERY]);
 const LOG_LIMIT = 500;
 const IMPEDANCE_FIRST_MS = 200;
 const IMPEDANCE_INTERVAL_MS = 1000;
-/** Session ticks never come closer than this, however fast the treatment clock runs. */
-const MIN_TICK_MS = 50;
-
-interface Treatment {
-  readonly session: TreatmentSession;
-  readonly plan: BoxPlan;
-  readonly patient: BoxPatient;
-  readonly selectElectrode: number;
-  timer: BoxTimer | undefined;
-  impedanceSum: number;
-  impedanceReadings: number;
-  /** Treatment ms since the last unasked battery answer. */
-  sinceBatteryMs: number;
-}
 
 /**
  * The simulated box: the device's side of the link. It reads the written pieces into frames,
@@ -189,7 +169,7 @@ export class SimulatedBox implements SimulatedGattServer {
   private clockOffset = 0;
   private lastStamp = 0;
   private treatmentProcess: number = TreatmentProcess.NONE;
-  private treatment: Treatment | null = null;
+  private treatment: TreatmentRun | null = null;
   private impedanceTimer: BoxTimer | undefined;
   private impedanceElectrode = 1;
   private prestim: { electrode: number; settings: BoxPrestimulation; current: number } | null = null;
@@ -197,6 +177,7 @@ export class SimulatedBox implements SimulatedGattServer {
   private noteLog: string[] = [];
   private lastReason = '';
   private readonly internals: BoxInternals;
+  private readonly runHost: TreatmentRunHost;
 
   constructor(
     private readonly radio: BoxRadio,
@@ -216,6 +197,7 @@ export class SimulatedBox implements SimulatedGattServer {
     this.reader = new BoxFrameReader((drop) => this.note(`skipped ${drop.bytes} bytes (${drop.reason})`));
     this.outbox = new BoxOutbox(radio, this.clock, this.knobs, (e) => this.note(`${e.kind}: ${e.detail}`));
     this.internals = this.makeInternals();
+    this.runHost = this.makeRunHost();
     this.keysReady = Promise.resolve(options.keys ?? generateBoxKeyPair()).then(
       (pair) => {
         this.rsa = new BoxRsa(pair);
@@ -274,7 +256,7 @@ export class SimulatedBox implements SimulatedGattServer {
   stopOnBox(): void {
     this.stopImpedance();
     this.stopPrestimulation();
-    if (this.treatment) this.endTreatment(EndCause.STOPPED_ON_BOX);
+    this.treatment?.end(EndCause.STOPPED_ON_BOX);
   }
 
   /** The box ends the link now. */
@@ -289,7 +271,7 @@ export class SimulatedBox implements SimulatedGattServer {
 
   /** Starts afresh with `seed`'s data; a running treatment ends without a record. */
   reset(seed: BoxSeed = defaultSeed(this.clock.now())): void {
-    if (this.treatment) this.clock.clearTimeout(this.treatment.timer);
+    this.treatment?.cancel();
     this.treatment = null;
     this.treatmentProcess = TreatmentProcess.NONE;
     this.stopImpedance();
@@ -500,7 +482,7 @@ export class SimulatedBox implements SimulatedGattServer {
       selectElectrode: t.selectElectrode,
       remainingMs: t.session.remainingMs(),
       elapsedMs: t.session.elapsedMs,
-      phase: t.session.phase(),
+      phase: t.phase,
       currentUA: t.session.currentNow(),
     };
   }
@@ -508,114 +490,28 @@ export class SimulatedBox implements SimulatedGattServer {
   private startTreatment(plan: BoxPlan, patient: BoxPatient, selectElectrode: number): void {
     this.stopImpedance();
     this.stopPrestimulation();
-    const session = new TreatmentSession(
-      {
-        characteristic: plan.characteristic,
-        patientID: patient.patientID,
-        selectElectrode,
-        current: plan.current,
-        durationS: plan.duration,
-        rampUpS: plan.ramp_up,
-        rampDownS: plan.ramp_down,
-      },
-      this.boxTime(),
-    );
-    this.treatment = {
-      session,
-      plan,
-      patient,
-      selectElectrode,
-      timer: undefined,
-      impedanceSum: 0,
-      impedanceReadings: 0,
-      sinceBatteryMs: 0,
-    };
+    this.treatment = new TreatmentRun(this.runHost, plan, patient, selectElectrode);
     this.treatmentProcess = TreatmentProcess.RUNNING;
-    this.pushNotice(this.treatment, 1, 1, 0);
-    this.pushImpedance(this.readImpedance(plan.select_electrode));
-    this.scheduleTick();
+    this.treatment.start();
   }
 
-  private scheduleTick(): void {
-    const t = this.treatment;
-    if (!t) return;
-    const speed = Math.max(0.001, this.knobs.treatmentSpeed);
-    const tickMs = Math.max(MIN_TICK_MS, 1000 / speed);
-    t.timer = this.clock.setTimeout(() => this.tick(tickMs * speed), tickMs);
-  }
-
-  private tick(treatmentMs: number): void {
-    const t = this.treatment;
-    if (!t) return;
-    t.timer = undefined;
-    if (this.knobs.electrodeOff) {
-      this.pushImpedance(this.readImpedance(t.plan.select_electrode));
-      this.endTreatment(EndCause.ELECTRODE_OFF);
-      return;
-    }
-    t.session.advance(treatmentMs);
-    this.pushCurrent(t.session.currentNow(), t.plan.select_electrode);
-    this.pushImpedance(this.readImpedance(t.plan.select_electrode));
-    const every = this.knobs.batteryPushEverySeconds * 1000;
-    t.sinceBatteryMs += treatmentMs;
-    if (every > 0 && t.sinceBatteryMs >= every) {
-      t.sinceBatteryMs = 0;
-      this.pushBattery();
-    }
-    if (t.session.finished) this.endTreatment(EndCause.COMPLETED);
-    else this.scheduleTick();
-  }
-
-  private endTreatment(cause: EndCause): void {
-    const t = this.treatment;
-    if (!t) return;
-    this.clock.clearTimeout(t.timer);
-    this.treatment = null;
-    const plan = t.plan;
-    const ring = isRing(plan.select_electrode);
-    this.store.addRecord({
-      recordStartTime: t.session.startedAt,
-      patientID: t.patient.patientID,
-      doctor: t.patient.doctor,
-      scheme: plan.scheme,
-      impedance: t.impedanceReadings > 0 ? Math.round(t.impedanceSum / t.impedanceReadings) : 0,
-      freq: plan.freq < 0 ? -1 : Math.round(plan.freq * 1000),
-      current: plan.current,
-      direction: plan.direction,
-      duration: plan.duration,
-      ramp_up: plan.ramp_up,
-      ramp_down: plan.ramp_down,
-      reserveddata: 0,
-      boxing: plan.mode,
-      electrode: recordElectrodeCode(plan),
-      reserveddata1: 0,
-      anodePosition: ring ? plan.center_position : plan.anode_position,
-      cathodePosition: ring ? plan.center_peripheral : plan.cathode_position,
-      recordEndTime: Math.max(t.session.startedAt, this.boxTime()),
-      stopWhy: cause,
-      // Sessions left after this one: only a completed session uses one up.
-      num: sessionsLeft(plan, cause === EndCause.COMPLETED),
-      pName: t.patient.name,
-      needNum: plan.need_count,
-      bedNum: t.patient.bedNum,
-      ksName: t.patient.ksName,
-      sex: t.patient.sex,
-      birth: t.patient.birth,
-    });
-    if (cause === EndCause.COMPLETED) this.store.countSession(plan.characteristic);
+  private treatmentEnded(run: TreatmentRun, cause: EndCause, record: BoxRecord): void {
+    if (this.treatment === run) this.treatment = null;
+    this.store.addRecord(record);
+    if (cause === EndCause.COMPLETED) this.store.countSession(run.plan.characteristic);
     this.treatmentProcess =
       cause === EndCause.COMPLETED ? TreatmentProcess.ENDED_NORMALLY : TreatmentProcess.ENDED_ABNORMALLY;
-    if (!this.knobs.silentEnd) this.pushNotice(t, 0, 0, cause);
+    if (!this.knobs.silentEnd) this.pushNotice(run, 0, 0, cause);
   }
 
-  private pushNotice(t: Treatment, type: number, startStrike: number, endStrike: number): void {
-    const digits = /^\d{1,9}$/.test(t.patient.patientID) ? Number(t.patient.patientID) : 0;
+  private pushNotice(run: TreatmentRun, type: number, startStrike: number, endStrike: number): void {
+    const digits = /^\d{1,9}$/.test(run.patient.patientID) ? Number(run.patient.patientID) : 0;
     this.push(
       Cmd.PUSH_STIMULATION_NOTICE,
       stimulationNoticeBody({
-        characteristic: t.plan.characteristic,
+        characteristic: run.plan.characteristic,
         patientNumber: digits,
-        selectElectrode: t.selectElectrode,
+        selectElectrode: run.selectElectrode,
         type,
         startStrike,
         endStrike,
@@ -641,11 +537,7 @@ export class SimulatedBox implements SimulatedGattServer {
       knobs.impedanceJitter,
       this.random,
     );
-    const t = this.treatment;
-    if (t) {
-      t.impedanceSum += samples.reduce((s, x) => s + x.mag, 0) / samples.length;
-      t.impedanceReadings++;
-    }
+    this.treatment?.noteImpedance(samples);
     return samples;
   }
 
@@ -691,7 +583,7 @@ export class SimulatedBox implements SimulatedGattServer {
       running: () => this.runningInfo(),
       startStimulation: (plan, patient, selectElectrode) =>
         this.startTreatment(plan, patient, selectElectrode),
-      stopStimulation: (cause) => this.endTreatment(cause),
+      stopStimulation: (cause) => this.treatment?.end(cause),
       startImpedance: (selectElectrode) => this.startImpedance(selectElectrode),
       stopImpedance: () => this.stopImpedance(),
       prestimulation: () => this.prestim,
@@ -703,6 +595,24 @@ export class SimulatedBox implements SimulatedGattServer {
         if (this.prestim) this.prestim.current = current;
       },
       stopPrestimulation: () => this.stopPrestimulation(),
+    };
+  }
+
+  /** What a running treatment may use of the box. */
+  private makeRunHost(): TreatmentRunHost {
+    const knobs = this.knobs;
+    return {
+      clock: this.clock,
+      boxTime: () => this.boxTime(),
+      speed: () => knobs.treatmentSpeed,
+      electrodeOff: () => knobs.electrodeOff,
+      batteryPushEveryMs: () => knobs.batteryPushEverySeconds * 1000,
+      readImpedance: (selectElectrode) => this.readImpedance(selectElectrode),
+      pushImpedance: (samples) => this.pushImpedance(samples),
+      pushCurrent: (current, selectElectrode) => this.pushCurrent(current, selectElectrode),
+      pushBattery: () => this.pushBattery(),
+      pushNotice: (run, type, startStrike, endStrike) => this.pushNotice(run, type, startStrike, endStrike),
+      ended: (run, cause, record) => this.treatmentEnded(run, cause, record),
     };
   }
 
