@@ -99,6 +99,14 @@ const REFUSAL_EVENT_CMDS = new Set<number>([
   C.CMD_ADD_MEDIC,
 ]);
 
+/**
+ * The text of a refusal whose code has none of its own, e.g. "操作失败（错误码 0xF01）". The code
+ * is shown as the box sent it: its 32 bits in upper-case hexadecimal.
+ */
+export function refusedWithCodeText(code: number): string {
+  return `操作失败（错误码 0x${(code >>> 0).toString(16).toUpperCase()}）`;
+}
+
 /** Named arguments of `showError`. */
 export interface ShowErrorOptions {
   readonly type?: number | null;
@@ -216,19 +224,16 @@ export class BlueDataEventManage {
     }
   }
 
-  /** Writes the refusal line to the operation log and shows the refusal text, if the code has one. */
+  /** Writes the refusal line to the operation log and shows the refusal text. */
   showError(cmd: number, code: number, options: ShowErrorOptions = {}): void {
     void LogUtils.writeOperationLog('showError bluetoothCode ' + cmd + '  code ' + code);
-    const text = BlueDataEventManage.errorText(code, options.type ?? null, options.doctorName ?? null);
-    if (text !== null) ToastUtils.showShortCenterToast(text);
+    ToastUtils.showShortCenterToast(
+      BlueDataEventManage.errorText(code, options.type ?? null, options.doctorName ?? null),
+    );
   }
 
-  /** The refusal text of a result code, chosen by `type` where a code has several; null for none. */
-  static errorText(
-    code: number,
-    type: number | null = null,
-    doctorName: string | null = null,
-  ): string | null {
+  /** The refusal text of a result code, chosen by `type` where a code has several. */
+  static errorText(code: number, type: number | null = null, doctorName: string | null = null): string {
     switch (code) {
       case 1:
         return '程序内部出现预料之外的情况！';
@@ -265,7 +270,8 @@ export class BlueDataEventManage {
       case 0xf04:
         return '方案，患者等达到上限！';
       default:
-        return null;
+        // A refusal is never silent: a code without a text of its own is named.
+        return refusedWithCodeText(code);
     }
   }
 
