@@ -390,9 +390,10 @@ describe('refusals', () => {
       [new UpDataParadigmFailEvent()],
     ],
     // These two are read in full whatever the code.
-    ['record query', 10, record('方案A', 0xf02), '权限不足！', []],
+    // The record list hears the refusal, so that it says its query failed.
+    ['record query', 10, record('方案A', 0xf02), '权限不足！', [new CommandRefusedEvent(10, 0xf02)]],
     // A refusal sent as the header alone is still shown, though its body cannot be read.
-    ['record query, header only', 10, headerOnly(0xf02), '权限不足！', []],
+    ['record query, header only', 10, headerOnly(0xf02), '权限不足！', [new CommandRefusedEvent(10, 0xf02)]],
     [
       'stimulation notice, header only',
       114,

@@ -92,6 +92,8 @@ const REFUSAL_EVENT_CMDS = new Set<number>([
   C.CMD_UPDATE_PATIENT,
   C.CMD_DELETE_PATIENT,
   C.CMD_FIND_PATIENT,
+  // A refused record query ends the record list's wait and says it failed.
+  C.CMD_FIND_RECORD,
   // The log-in, sign-up and password-reset buttons send again only once the box has answered.
   C.CMD_LOGIN_PATIENT,
   C.CMD_LOGIN_MEDIC,
@@ -327,7 +329,7 @@ export class BlueDataEventManage {
       }
       case C.CMD_FIND_RECORD: {
         const r = decoded(new ReplyFindRecordInfo(p));
-        if (r.code !== 0) return this.showError(cmd, r.code, { type: ERROR_TYPE_PLAN });
+        if (r.code !== 0) return this._refused(cmd, r.code, { type: ERROR_TYPE_PLAN });
         if (r.recordBean.scheme !== '') {
           return this._fire(new FindRecordSuccessEvent(r.allLen, r.curIndex, r.recordBean));
         }
