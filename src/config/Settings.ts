@@ -49,7 +49,7 @@ export function nativeOrigins(): string[] {
     .filter((s) => s.length > 0);
 }
 
-/** The maker as the settings page names it; an empty text is a row the build does not fill. */
+/** The maker as the settings page names it; an empty text is a value the build does not fill ("--"). */
 export interface MakerSettings {
   readonly name: string;
   readonly contact: string;

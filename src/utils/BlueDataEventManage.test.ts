@@ -353,7 +353,7 @@ describe('accepted answers and pushes', () => {
 });
 
 describe('refusals', () => {
-  it.each<[string, number, Uint8Array, string | null, object[]]>([
+  it.each<[string, number, Uint8Array, string, object[]]>([
     // The log-in, reset and sign-up buttons hear the refusal, so that they may send again.
     ['patient login, no such ID', 2, headerOnly(0xf2), 'ID不存在！', [new CommandRefusedEvent(2, 0xf2)]],
     [
@@ -390,9 +390,10 @@ describe('refusals', () => {
       [new UpDataParadigmFailEvent()],
     ],
     // These two are read in full whatever the code.
-    ['record query', 10, record('方案A', 0xf02), '权限不足！', []],
+    // The record list hears the refusal, so that it says its query failed.
+    ['record query', 10, record('方案A', 0xf02), '权限不足！', [new CommandRefusedEvent(10, 0xf02)]],
     // A refusal sent as the header alone is still shown, though its body cannot be read.
-    ['record query, header only', 10, headerOnly(0xf02), '权限不足！', []],
+    ['record query, header only', 10, headerOnly(0xf02), '权限不足！', [new CommandRefusedEvent(10, 0xf02)]],
     [
       'stimulation notice, header only',
       114,
@@ -400,7 +401,28 @@ describe('refusals', () => {
       '电极脱落或接触不良，请检查并调整电极后继续！',
       [],
     ],
-    ['stimulation start, unknown code', 100, headerOnly(0x99), null, [new CommandRefusedEvent(100, 0x99)]],
+    // A code without a text of its own is named, and the screen waiting still hears the refusal.
+    [
+      'stimulation start, code without a text',
+      100,
+      headerOnly(0x77),
+      '操作失败（错误码 0x77）',
+      [new CommandRefusedEvent(100, 0x77)],
+    ],
+    [
+      'plan update, code without a text',
+      275,
+      headerOnly(0xf01),
+      '操作失败（错误码 0xF01）',
+      [new UpDataParadigmFailEvent()],
+    ],
+    [
+      'new plan, code without a text',
+      12,
+      headerOnly(0x99),
+      '操作失败（错误码 0x99）',
+      [new AddParadigmFailEvent()],
+    ],
     [
       'stimulation start, low battery',
       100,
@@ -436,8 +458,7 @@ describe('refusals', () => {
       expect(await dispatch([cmd, payload])).toEqual(expected);
       const code = new DataView(payload.buffer).getInt32(2, true);
       expect(logLines()).toContain(`showError bluetoothCode ${cmd}  code ${code}`);
-      if (text === null) expect(toast).not.toHaveBeenCalled();
-      else expect(toast).toHaveBeenCalledWith(text);
+      expect(toast).toHaveBeenCalledExactlyOnceWith(text);
     },
   );
 
@@ -509,7 +530,7 @@ describe('refusals', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each<[number, number | null, string | null, string | null]>([
+  it.each<[number, number | null, string | null, string]>([
     [1, null, null, '程序内部出现预料之外的情况！'],
     [3, null, null, '参数异常！'],
     [-1, 1, null, '参数异常！'],
@@ -530,8 +551,13 @@ describe('refusals', () => {
     [0xf03, null, null, '用户不存在！'],
     [0xf03, 300, null, '用户不存在！'],
     [0xf04, 1, null, '方案，患者等达到上限！'],
-    [2, 1, null, null],
-    [0x99, null, null, null],
+    // Codes without a text of their own: named in upper-case hexadecimal, as the box sent them.
+    [2, 1, null, '操作失败（错误码 0x2）'],
+    [0x77, 1, null, '操作失败（错误码 0x77）'],
+    [0x99, null, null, '操作失败（错误码 0x99）'],
+    [0xf01, 1, null, '操作失败（错误码 0xF01）'],
+    [0xabcd, 2, null, '操作失败（错误码 0xABCD）'],
+    [-2, 1, null, '操作失败（错误码 0xFFFFFFFE）'],
   ])('code %i with type %s gives %s', (code, type, doctor, text) => {
     expect(BlueDataEventManage.errorText(code, type, doctor)).toBe(text);
   });

@@ -92,12 +92,22 @@ const REFUSAL_EVENT_CMDS = new Set<number>([
   C.CMD_UPDATE_PATIENT,
   C.CMD_DELETE_PATIENT,
   C.CMD_FIND_PATIENT,
+  // A refused record query ends the record list's wait and says it failed.
+  C.CMD_FIND_RECORD,
   // The log-in, sign-up and password-reset buttons send again only once the box has answered.
   C.CMD_LOGIN_PATIENT,
   C.CMD_LOGIN_MEDIC,
   C.CMD_UPDATE_PSD,
   C.CMD_ADD_MEDIC,
 ]);
+
+/**
+ * The text of a refusal whose code has none of its own, e.g. "操作失败（错误码 0xF01）". The code
+ * is shown as the box sent it: its 32 bits in upper-case hexadecimal.
+ */
+export function refusedWithCodeText(code: number): string {
+  return `操作失败（错误码 0x${(code >>> 0).toString(16).toUpperCase()}）`;
+}
 
 /** Named arguments of `showError`. */
 export interface ShowErrorOptions {
@@ -216,19 +226,16 @@ export class BlueDataEventManage {
     }
   }
 
-  /** Writes the refusal line to the operation log and shows the refusal text, if the code has one. */
+  /** Writes the refusal line to the operation log and shows the refusal text. */
   showError(cmd: number, code: number, options: ShowErrorOptions = {}): void {
     void LogUtils.writeOperationLog('showError bluetoothCode ' + cmd + '  code ' + code);
-    const text = BlueDataEventManage.errorText(code, options.type ?? null, options.doctorName ?? null);
-    if (text !== null) ToastUtils.showShortCenterToast(text);
+    ToastUtils.showShortCenterToast(
+      BlueDataEventManage.errorText(code, options.type ?? null, options.doctorName ?? null),
+    );
   }
 
-  /** The refusal text of a result code, chosen by `type` where a code has several; null for none. */
-  static errorText(
-    code: number,
-    type: number | null = null,
-    doctorName: string | null = null,
-  ): string | null {
+  /** The refusal text of a result code, chosen by `type` where a code has several. */
+  static errorText(code: number, type: number | null = null, doctorName: string | null = null): string {
     switch (code) {
       case 1:
         return '程序内部出现预料之外的情况！';
@@ -265,7 +272,8 @@ export class BlueDataEventManage {
       case 0xf04:
         return '方案，患者等达到上限！';
       default:
-        return null;
+        // A refusal is never silent: a code without a text of its own is named.
+        return refusedWithCodeText(code);
     }
   }
 
@@ -321,7 +329,7 @@ export class BlueDataEventManage {
       }
       case C.CMD_FIND_RECORD: {
         const r = decoded(new ReplyFindRecordInfo(p));
-        if (r.code !== 0) return this.showError(cmd, r.code, { type: ERROR_TYPE_PLAN });
+        if (r.code !== 0) return this._refused(cmd, r.code, { type: ERROR_TYPE_PLAN });
         if (r.recordBean.scheme !== '') {
           return this._fire(new FindRecordSuccessEvent(r.allLen, r.curIndex, r.recordBean));
         }

@@ -329,8 +329,21 @@ describe('LogUtils export', () => {
     expect(folder.fileNames()).toHaveLength(6); // the sources stay
   });
 
+  it('skips a file that cannot be copied and hands the others over', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    folder.putFile(TODAY_OP, 'a\n', 2);
+    folder.putFile('2024-03-05_error.log', 'c\n', 1);
+    exporter.failCopy = (name) => name === TODAY_OP;
+    await expect(LogUtils.exportLogs()).resolves.toEqual({ kind: 'exported', folder: 'memory:/AppLogs' });
+    expect([...exporter.exports[0].files.keys()]).toEqual(['2024-03-05_error.log']);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['the user cancels', (e: MemoryLogExporter) => (e.cancel = true), 0, 'cancelled'],
+    // Not one file handed over is a failure, not a cancelled export.
+    ['every copy fails', (e: MemoryLogExporter) => (e.failCopy = () => true), 2, 'failed'],
+    ['no file can be read', () => (folder.failRead = () => true), 2, 'failed'],
     ['the target fails', (e: MemoryLogExporter) => (e.fail = true), 1, 'failed'],
     ['the folder cannot be listed', () => (folder.failList = () => true), 1, 'failed'],
   ])('gives null when %s, and tells it apart', async (_, arrange, warnings, kind) => {

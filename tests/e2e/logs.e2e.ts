@@ -137,6 +137,16 @@ describe('log files in the Origin Private File System', () => {
     expect(copy).toMatch(/ {2}first\n.* {2}second\n$/);
   });
 
+  it('fails, and leaves no empty "AppLogs", when the picked folder takes not one file', async () => {
+    const page = await open();
+    await page.evaluate(async () => {
+      window.logsPage.stubPicker('refuse-files');
+      await window.logsPage.write('operation', ['x']);
+    });
+    expect(await page.evaluate(() => window.logsPage.exportOutcome())).toBe('failed');
+    expect(await page.evaluate(() => window.logsPage.pickedAppLogs())).toBeNull();
+  });
+
   it('gives null and leaves nothing behind when the user closes the chooser or there is nothing', async () => {
     const page = await open();
     expect(await page.evaluate(() => window.logsPage.exportLogs())).toBeNull(); // no log folder yet

@@ -229,6 +229,79 @@ describe('records tab', () => {
   });
 });
 
+describe('records tab: lost, refused and replaced answers', () => {
+  const setKnobs = (page: Page, knobs: Parameters<NonNullable<typeof window.__box>['setKnobs']>[0]) =>
+    page.evaluate((k) => window.__box?.setKnobs(k), knobs);
+  const emptyText = (page: Page) => text(page, 'HealView3-empty-text');
+  const footer = (page: Page) => page.getByTestId('HealView3-list-footer');
+
+  it('a lost answer says the records failed to load, and the footer asks again', async () => {
+    const { page, pageErrors } = await toRecords();
+    expect(await recordRows(page).count()).toBe(25);
+    await setKnobs(page, { silent: [10] });
+    await pullDown(page);
+    await advance(page, 3900);
+    expect(await listStatus(page)).toEqual(['refreshing', 'idle']);
+    await advance(page, 200);
+    expect(await toastText(page)).toBe('治疗记录加载失败，请稍后重试');
+    expect(await listStatus(page)).toEqual(['idle', 'failed']);
+    expect(await emptyText(page)).toBe('治疗记录加载失败，请稍后重试');
+    expect(await footer(page).textContent()).toBe('加载失败，点击重试');
+    await shot(page, 'records-lost');
+
+    await setKnobs(page, { silent: [] });
+    await footer(page).click();
+    await advance(page, 1500);
+    expect(await recordRows(page).count()).toBe(25);
+    expect(await listStatus(page)).toEqual(['idle', 'idle']);
+
+    // A lost next page: the rows stay, the footer asks for that page again.
+    await setKnobs(page, { silent: [10] });
+    await scrollToEnd(page);
+    await advance(page, 3000);
+    expect(await listStatus(page)).toEqual(['idle', 'failed']);
+    expect(await recordRows(page).count()).toBe(25);
+    expect(await footer(page).textContent()).toBe('加载失败，点击重试');
+    await shot(page, 'records-load-lost');
+    await setKnobs(page, { silent: [] });
+    await footer(page).click();
+    await advance(page, 1500);
+    expect(await recordRows(page).count()).toBe(39);
+    expect(await listStatus(page)).toEqual(['idle', 'noMore']);
+    expect(await recordQueryCount(page)).toBe(5);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a refusal with a code of no text of its own names the code and ends the refresh as failed at once', async () => {
+    const { page, pageErrors } = await toRecords();
+    await setKnobs(page, { resultCodes: { 10: 0x77 } });
+    await pullDown(page);
+    await advance(page, 300);
+    expect(await toastText(page)).toBe('操作失败（错误码 0x77）');
+    expect(await listStatus(page)).toEqual(['idle', 'failed']);
+    expect(await emptyText(page)).toBe('治疗记录加载失败，请稍后重试');
+    await shot(page, 'records-refused');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('with a slow box, the answer to a replaced search is never listed', async () => {
+    const { page, pageErrors } = await toRecords();
+    await setKnobs(page, { delayMs: { 10: 1000 } });
+    await typeInto(page, 'HealView3-search-field', '100002');
+    await page.getByTestId('HealView3-search-button').click();
+    await advance(page, 300);
+    await typeInto(page, 'HealView3-search-field', '100003');
+    await page.getByTestId('HealView3-search-button').click();
+    for (let i = 0; i < 6; i++) {
+      await advance(page, 500);
+      const ids = await recordRows(page).evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+      expect(ids.filter((t) => t.includes('100002'))).toEqual([]);
+    }
+    expect(await recordRows(page).count()).toBe(3);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe('record detail', () => {
   /** Opens the detail of row `i` of the records of `OWN` (newest first), then comes back. */
   async function detailOf(page: Page, i: number, read: () => Promise<void>): Promise<void> {

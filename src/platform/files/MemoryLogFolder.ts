@@ -18,6 +18,7 @@ export class MemoryLogFolder implements LogFolder {
   failAppend: (name: string) => boolean = () => false;
   failDelete: (name: string) => boolean = () => false;
   failList: () => boolean = () => false;
+  failRead: (name: string) => boolean = () => false;
 
   private present = false;
   private readonly files = new Map<string, MemoryFile>();
@@ -60,6 +61,7 @@ export class MemoryLogFolder implements LogFolder {
     this.requirePresent();
     const f = this.files.get(name);
     if (!f) throw new Error(`no file ${name}`);
+    if (this.failRead(name)) throw new Error(`reading ${name} failed`);
     return f.bytes.slice();
   }
 

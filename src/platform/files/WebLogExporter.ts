@@ -1,5 +1,5 @@
 import { zipSync } from 'fflate';
-import type { LogExporter, LogExportOptions } from './LogExporter';
+import { NothingExportedError, type LogExporter, type LogExportOptions } from './LogExporter';
 import type { LogFolder } from './LogFolder';
 
 /** The File System Access API's folder chooser, present in some browsers only. */
@@ -45,7 +45,7 @@ export class WebLogExporter implements LogExporter {
     const copied = await copyInto(source, names, target);
     if (copied > 0) return `${picked.name}/${options.folderName}`;
     await removeIfEmpty(picked, options.folderName);
-    return null;
+    throw new NothingExportedError(names.length);
   }
 
   private async download(
@@ -63,7 +63,7 @@ export class WebLogExporter implements LogExporter {
         console.warn(`log file ${name} could not be read for the export`, e);
       }
     }
-    if (count === 0) return null;
+    if (count === 0) throw new NothingExportedError(names.length);
     const zip = zipSync(files);
     const url = URL.createObjectURL(new Blob([zip], { type: 'application/zip' }));
     const a = document.createElement('a');

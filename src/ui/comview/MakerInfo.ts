@@ -16,12 +16,14 @@ export const SOFTWARE_ROWS: readonly (readonly [string, string])[] = [
   ['软件完整版本：', '2.0.0'],
 ];
 
-/** The maker's rows of the build's settings; a row the build leaves empty is left out, never shown as a placeholder. */
+/** What a maker's row shows for a value the build leaves empty. */
+export const NO_MAKER_VALUE = '--';
+
+/** The maker's three rows from the build's settings, always all three; "--" for a value left empty. */
 export function makerRows(maker: MakerSettings = makerSettings()): (readonly [string, string])[] {
-  const rows: (readonly [string, string])[] = [
+  return [
     ['注册人：', maker.name],
     ['联系方式：', maker.contact],
     ['联系地址：', maker.address],
-  ];
-  return rows.filter(([, value]) => value !== '');
+  ].map(([label, value]) => [label, value === '' ? NO_MAKER_VALUE : value] as const);
 }

@@ -5,7 +5,7 @@ import { DateUtilss } from '../../utils/DateUtilss';
 import type { RecordBean } from '../bean/RecordBean';
 import { PullToRefreshList } from '../view/PullToRefreshList';
 import styles from './RecordListParts.module.css';
-import type { RecordListState } from './RecordListState';
+import { RECORDS_FAILED_TEXT, type RecordListState } from './RecordListState';
 
 /** One column template for the header and the rows, so their cells line up. */
 const COLUMNS =
@@ -149,8 +149,19 @@ export function RecordTableRow({
   );
 }
 
-/** The empty view: picture, "暂无治疗记录" and an optional second line. */
-export function RecordEmptyView({ line2, testId }: { line2?: string; testId: string }) {
+/**
+ * The empty view: picture, "暂无治疗记录" and an optional second line; after a request that
+ * failed, the failure instead, so that it is never taken for a range without records.
+ */
+export function RecordEmptyView({
+  line2,
+  failed = false,
+  testId,
+}: {
+  line2?: string;
+  failed?: boolean;
+  testId: string;
+}) {
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${sh(24)} 0` }}
@@ -161,8 +172,15 @@ export function RecordEmptyView({ line2, testId }: { line2?: string; testId: str
         alt=""
         style={{ width: sw(206), maxWidth: '80%', height: 'auto' }}
       />
-      <p style={{ margin: `${sh(12)} 0 ${sh(4)}`, fontSize: sf(14), color: '#353535' }}>暂无治疗记录</p>
-      {line2 !== undefined && <p style={{ margin: 0, fontSize: sf(12), color: '#727272' }}>{line2}</p>}
+      <p
+        style={{ margin: `${sh(12)} 0 ${sh(4)}`, fontSize: sf(14), color: '#353535', textAlign: 'center' }}
+        data-testid={`${testId}-text`}
+      >
+        {failed ? RECORDS_FAILED_TEXT : '暂无治疗记录'}
+      </p>
+      {line2 !== undefined && !failed && (
+        <p style={{ margin: 0, fontSize: sf(12), color: '#727272' }}>{line2}</p>
+      )}
     </div>
   );
 }
@@ -211,7 +229,8 @@ export function RecordListPage({
         <PullToRefreshList
           controller={state.refreshController}
           testId={`${testId}-list`}
-          showFooter={state.hasData}
+          // After a failure the footer offers its retry also below the empty view.
+          showFooter={state.hasData || state.failed}
         >
           <div style={{ padding: `0 ${sw(16)}` }}>
             {state.hasData ? (
@@ -224,7 +243,7 @@ export function RecordListPage({
                 />
               ))
             ) : (
-              <RecordEmptyView line2={emptyLine2} testId={`${testId}-empty`} />
+              <RecordEmptyView line2={emptyLine2} failed={state.failed} testId={`${testId}-empty`} />
             )}
           </div>
         </PullToRefreshList>

@@ -1,3 +1,5 @@
+import { BluetoothConstants } from '../../config/BluetoothConstants';
+import { CommandRefusedEvent } from '../../event/CommandRefusedEvent';
 import { FindRecordCodeEvent } from '../../event/FindRecordCodeEvent';
 import { FindRecordSuccessEvent } from '../../event/FindRecordSuccessEvent';
 import { lightImpact } from '../../platform/device/haptics';
@@ -23,8 +25,10 @@ export const RECORD_DEBOUNCE_MS = 2000;
 export const ARRIVAL_REDRAW_MS = 500;
 /** The list is redrawn this long after a new query, answer or not. */
 export const QUERY_REDRAW_MS = 3000;
-/** A refresh or load that heard nothing by then ends with "no more". */
+/** A request not one frame of whose answer came by then is lost. */
 export const RECORD_ANSWER_TIMEOUT_MS = 4000;
+/** Said when a request of the list is lost or refused. */
+export const RECORDS_FAILED_TEXT = '治疗记录加载失败，请稍后重试';
 /** Delay between the tap on a row and the detail. */
 export const ROW_OPEN_DELAY_MS = 150;
 
@@ -55,35 +59,55 @@ export function patientOfRecord(record: RecordBean): PatientBean {
   });
 }
 
+/** A record query or load sent to the box whose answer has not ended yet. */
+interface SentRequest {
+  /** The query it was sent for: its text and dates (`_keyOf`). */
+  readonly key: string;
+  /** What a retry sends again after it failed. */
+  readonly kind: 'query' | 'load';
+  /** The index of the last frame of its answer taken; -1 while its answer has not begun. */
+  lastIndex: number;
+  /** Frames of its answer as the box counts them. */
+  allLen: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
 /**
  * What the clinician's records tab and the patient's record list share: the date range with
  * its pickers and checks, the query of 25 records, the arrival buffer merged into the record
  * store in one step (at the page's last record, or 2 s after the last arrival), the list's
  * redraws, load-more below the oldest record loaded, and the opening of a record's detail.
  *
- * Every refresh and load ends: by the merge, by an answer without a record, by a command that
- * could not be sent (with its message), or 4 s after the request when nothing arrived for it
- * (a refusal, whose toast the dispatcher shows, or a lost answer).
+ * The box answers requests in the order they were sent, each with its frames (indices from 0),
+ * one frame without a record, or a refusal; so each answer is taken by the oldest request still
+ * waiting. An answer to a query that has since been replaced (other dates, text or patient)
+ * is dropped, and the rows hold only records within the dates shown: only records of the query
+ * shown are listed. Every refresh and load ends: by the merge, by an answer without a record, or as
+ * failed ("治疗记录加载失败，请稍后重试", the footer then retries) by a refusal, by a command that
+ * could not be sent, or 4 s after its answer was due when not one frame of it came.
  */
 export abstract class RecordListState extends TabPageState {
   readonly wantKeepAlive = true;
   readonly recordController = Controllers.find(RecordController);
   range: RecordRange = defaultRecordRange();
-  /** Records received since the last query or load, in arrival order. */
+  /** Records of the query shown taken from the answer coming in, in arrival order. */
   buffer: RecordBean[] = [];
   hasData = false;
   rowCount = 0;
   shownList: readonly RecordBean[] = [];
-  /** Set by an arrival, cleared by the merge. */
-  receiving = false;
+  /** The last request of the query shown failed: the list says so, and its footer retries. */
+  failed = false;
   readonly refreshController = new RefreshController({
     onRefresh: () => this.onRefresh(),
-    onLoading: () => this.findRecoredLoad(this.queryText()),
+    onLoading: () => this.onFooterLoad(),
   });
+  /** Requests sent whose answers have not ended, oldest first. */
+  private readonly _waiting: SentRequest[] = [];
+  /** The request sent last: an answer coming when none waits is its late one. */
+  private _lastSent: SentRequest | null = null;
+  /** What the footer's retry sends after a failure. */
+  private _retry: 'query' | 'load' = 'load';
   private _debounce: ReturnType<typeof setTimeout> | undefined;
-  private _answerTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Whether any record arrived since the last query or load went out. */
-  private _heardSinceRequest = false;
   /** The store's version the rows were last built from. */
   private _shownVersion = -1;
 
@@ -110,12 +134,17 @@ export abstract class RecordListState extends TabPageState {
     this.listen(FindRecordCodeEvent, () => {
       if (this.isOpen()) this.onEmptyAnswer();
     });
+    this.listen(CommandRefusedEvent, (e) => {
+      if (e.cmd === BluetoothConstants.CMD_FIND_RECORD && this.isOpen()) this.onRefused();
+    });
   }
 
   /** Sends one query of the range; the caller has emptied store and buffer when it should. */
   protected sendQuery(text: string): boolean {
     const { start, end } = rangeSeconds(this.range);
-    return this._send(text, start, end, () => this.setTimer(QUERY_REDRAW_MS, () => this.setHasData()));
+    return this._send('query', text, start, end, () =>
+      this.setTimer(QUERY_REDRAW_MS, () => this.setHasData()),
+    );
   }
 
   /** A new query from scratch: store and buffer emptied, then the query. */
@@ -125,9 +154,24 @@ export abstract class RecordListState extends TabPageState {
     this.sendQuery(this.queryText());
   }
 
+  /**
+   * Another query (other dates, text or patient): a new query whose rows are drawn at once, so
+   * that none of the query it replaces stays listed.
+   */
+  protected replaceQuery(): void {
+    this.newQuery();
+    this.setHasData();
+  }
+
   /** Pull-down: the first page of the range again. */
   onRefresh(): void {
     this.setState(() => this.newQuery());
+  }
+
+  /** The footer: the next page, or, after a query that failed, that query again. */
+  onFooterLoad(): void {
+    if (this.failed && this._retry === 'query') this.setState(() => this.newQuery());
+    else this.findRecoredLoad(this.queryText());
   }
 
   /** Load-more: the page below the oldest record loaded; nothing to go below ends it at once. */
@@ -141,25 +185,31 @@ export abstract class RecordListState extends TabPageState {
     const { start } = rangeSeconds(this.range);
     const end = loadMoreEndSeconds(oldest);
     this.onLoadSent(text, start, end);
-    this._send(text, start, end, () => {});
+    this._send('load', text, start, end, () => {});
   }
 
   onArrival(e: FindRecordSuccessEvent): void {
-    this.receiving = true;
-    this._heardSinceRequest = true;
-    if (e.recordBean.patientID === '') return;
-    this.setState(() => {
-      this.buffer.push(e.recordBean);
-      this._clearDebounce();
-    });
+    const request = this._answerOf(e.curIndex);
+    if (!request) return;
+    const ours = request.key === this._shownKey();
+    // The first frame of an answer: the buffer holds this answer's records only.
+    if (ours && request.lastIndex < 0) this.buffer = [];
+    request.lastIndex = e.curIndex;
+    request.allLen = e.allLen;
+    const record = e.recordBean;
+    this._clearDebounce();
+    if (ours && record.patientID !== '' && this._inShownRange(record)) {
+      this.setState(() => this.buffer.push(record));
+    }
     if (e.allLen === e.curIndex + 1) {
-      this.processBuffer();
+      this._settle(request);
     } else {
       this._debounce = this.setTimer(RECORD_DEBOUNCE_MS, () => {
         this._debounce = undefined;
-        this.processBuffer();
+        this._settle(request);
       });
     }
+    if (!ours) return;
     // One per arrival; most find the store as the last redraw left it (the arrivals wait in
     // the buffer), and copying and sorting the rows again would show nothing new.
     this.setTimer(ARRIVAL_REDRAW_MS, () => {
@@ -167,19 +217,20 @@ export abstract class RecordListState extends TabPageState {
     });
   }
 
-  /** Merges the buffer into the store in one step and ends both indicators. */
-  processBuffer(): void {
+  /**
+   * Merges the buffer into the store in one step and ends both indicators; `fullPage`: the
+   * answer had 25 frames, so more may follow.
+   */
+  processBuffer(fullPage: boolean): void {
     this.recordController.addRecordBeans(this.mergeOrder(this.buffer));
-    this.receiving = false;
-    this._clearAnswerTimer();
+    this.failed = false;
     const rc = this.refreshController;
     rc.refreshCompleted();
-    if (this.buffer.length < RECORD_PAGE_SIZE) {
-      rc.loadNoData();
-    } else {
-      // A full page: more may follow, so the footer may load again.
+    if (fullPage) {
       rc.loadComplete();
       rc.resetNoData();
+    } else {
+      rc.loadNoData();
     }
     // Shown at once: a page merged after its quiet time comes later than every timed redraw.
     this.setHasData();
@@ -187,16 +238,24 @@ export abstract class RecordListState extends TabPageState {
 
   /** An answer without a record: nothing (more) in the range. */
   onEmptyAnswer(): void {
-    // Arrivals still waiting for their quiet time end the page themselves.
-    if (this._debounce !== undefined) return;
+    const request = this._wholeAnswerOf();
+    if (request?.key !== this._shownKey()) return;
+    this.failed = false;
     this._endWithNoMore();
+    this.setHasData();
+  }
+
+  /** A refusal: the dispatcher has shown the box's reason; the list says its request failed. */
+  onRefused(): void {
+    const request = this._wholeAnswerOf();
+    if (request?.key === this._shownKey()) this._fail(request.kind);
   }
 
   setHasData(): void {
     if (!this.isOpen()) return;
     this.setState(() => {
       this._shownVersion = this.recordController.version;
-      const records = this.recordController.recordList;
+      const records = this._shownRecords();
       this.rowCount = records.length;
       this.hasData = this.rowCount >= 1;
       this.shownList = this.rowOrder(records);
@@ -219,7 +278,7 @@ export abstract class RecordListState extends TabPageState {
     }
     this.setState(() => {
       this.range = { ...this.range, startDate: DateUtilss.getNowDateStringYmd1(date) };
-      this.newQuery();
+      this.replaceQuery();
     });
   }
 
@@ -235,7 +294,7 @@ export abstract class RecordListState extends TabPageState {
     }
     this.setState(() => {
       this.range = { ...this.range, endDate: DateUtilss.getNowDateStringYmd1(date) };
-      this.newQuery();
+      this.replaceQuery();
     });
   }
 
@@ -253,34 +312,125 @@ export abstract class RecordListState extends TabPageState {
     });
   }
 
-  private _send(text: string, start: number, end: number, onSent: () => void): boolean {
-    this._heardSinceRequest = false;
+  private _send(
+    kind: SentRequest['kind'],
+    text: string,
+    start: number,
+    end: number,
+    onSent: () => void,
+  ): boolean {
     const sent = toastSendFailure(BoxSendMsgUtils.getInstance().findRrcoredMsg(text, start, end));
     if (!sent) {
-      this._endWithNoMore();
-      // The store may just have been emptied: show so at once.
-      this.setHasData();
+      // The store may just have been emptied: the list shows at once that nothing came.
+      this._fail(kind);
       return false;
     }
     onSent();
-    this._clearAnswerTimer();
-    this._answerTimer = this.setTimer(RECORD_ANSWER_TIMEOUT_MS, () => {
-      this._answerTimer = undefined;
-      // Something arrived: its merge ends the indicators (at once or after its quiet time).
-      if (!this._heardSinceRequest) this._endWithNoMore();
-    });
+    this.failed = false;
+    const request: SentRequest = { key: this._keyOf(text), kind, lastIndex: -1, allLen: 0, timer: undefined };
+    this._waiting.push(request);
+    this._lastSent = request;
+    this._armAnswerTimer(request);
     return true;
   }
 
+  private _armAnswerTimer(request: SentRequest): void {
+    request.timer = this.setTimer(RECORD_ANSWER_TIMEOUT_MS, () => {
+      request.timer = undefined;
+      this._onNoAnswer(request);
+    });
+  }
+
+  /** Not one frame of the answer by its time: the request is lost. */
+  private _onNoAnswer(request: SentRequest): void {
+    // Begun: its last frame or its quiet time ends it.
+    if (request.lastIndex >= 0) return;
+    // Its answer comes after those of the requests before it: its time runs from theirs.
+    if (this._waiting[0] !== request) return this._armAnswerTimer(request);
+    this._forget(request);
+    if (request.key !== this._shownKey()) return;
+    // A later request of the same query still waits: its answer, or its own time, decides.
+    if (this._waiting.some((r) => r.key === request.key)) return;
+    ToastUtils.showShortCenterToast(RECORDS_FAILED_TEXT);
+    this._fail(request.kind);
+  }
+
+  /** The request whose answer the frame with `curIndex` belongs to; null for none. */
+  private _answerOf(curIndex: number): SentRequest | null {
+    const head = this._waiting[0];
+    // A new answer begins: the one before it lost its last frames.
+    if (head && head.lastIndex >= 0 && curIndex <= head.lastIndex) this._settle(head);
+    return this._waiting[0] ?? this._lateRequest();
+  }
+
+  /** The request a one-frame answer (no record, or a refusal) ends; null for none. */
+  private _wholeAnswerOf(): SentRequest | null {
+    const head = this._waiting[0];
+    // It follows an answer that lost its last frames.
+    if (head && head.lastIndex >= 0) this._settle(head);
+    const request = this._waiting[0] ?? this._lateRequest();
+    if (request) this._forget(request);
+    return request;
+  }
+
+  /** An answer with no request waiting: the late answer of the last one sent, after its time. */
+  private _lateRequest(): SentRequest | null {
+    const last = this._lastSent;
+    if (!last) return null;
+    const late: SentRequest = { key: last.key, kind: last.kind, lastIndex: -1, allLen: 0, timer: undefined };
+    this._waiting.push(late);
+    return late;
+  }
+
+  /** The request's answer has ended: merged and shown when it answers the query shown. */
+  private _settle(request: SentRequest): void {
+    this._forget(request);
+    this._clearDebounce();
+    if (request.key === this._shownKey()) this.processBuffer(request.allLen >= RECORD_PAGE_SIZE);
+  }
+
+  private _forget(request: SentRequest): void {
+    const i = this._waiting.indexOf(request);
+    if (i >= 0) this._waiting.splice(i, 1);
+    this.clearTimer(request.timer);
+    request.timer = undefined;
+  }
+
+  /** The request failed: the list says so, and the footer retries what it sent. */
+  private _fail(kind: SentRequest['kind']): void {
+    this.failed = true;
+    this._retry = kind;
+    this.refreshController.requestFailed();
+    this.setHasData();
+  }
+
   private _endWithNoMore(): void {
-    this._clearAnswerTimer();
     this.refreshController.refreshCompleted();
     this.refreshController.loadNoData();
   }
 
+  private _keyOf(text: string): string {
+    return JSON.stringify([text, this.range.startDate, this.range.endDate]);
+  }
+
+  /** The query the list shows: its text and dates. */
+  private _shownKey(): string {
+    return this._keyOf(this.queryText());
+  }
+
+  private _inShownRange(record: RecordBean): boolean {
+    const { start, end } = rangeSeconds(this.range);
+    return record.recordStartTime >= start * 1000 && record.recordStartTime <= end * 1000 + 999;
+  }
+
+  /** The stored records of the dates shown. */
+  private _shownRecords(): RecordBean[] {
+    return this.recordController.recordList.filter((r) => this._inShownRange(r));
+  }
+
   private _oldestLoaded(): number | null {
     let oldest: number | null = null;
-    for (const r of this.recordController.recordList) {
+    for (const r of this._shownRecords()) {
       if (oldest === null || r.recordStartTime < oldest) oldest = r.recordStartTime;
     }
     return oldest;
@@ -289,10 +439,5 @@ export abstract class RecordListState extends TabPageState {
   private _clearDebounce(): void {
     this.clearTimer(this._debounce);
     this._debounce = undefined;
-  }
-
-  private _clearAnswerTimer(): void {
-    this.clearTimer(this._answerTimer);
-    this._answerTimer = undefined;
   }
 }

@@ -1,5 +1,6 @@
 import '../testing/routeToFakes';
 import { describe, expect, it, vi } from 'vitest';
+import { CommandRefusedEvent } from '../../event/CommandRefusedEvent';
 import { FindRecordCodeEvent } from '../../event/FindRecordCodeEvent';
 import { FindRecordSuccessEvent } from '../../event/FindRecordSuccessEvent';
 import { RecordEndEvent } from '../../event/RecordEndEvent';
@@ -7,7 +8,7 @@ import { SEND_FAILURE_TEXTS } from '../../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { RecordBean } from '../bean/RecordBean';
 import type { _RecordDetialViewState } from '../comview/RecordDetialView';
-import { loadMoreEndSeconds } from '../comview/RecordListState';
+import { loadMoreEndSeconds, RECORDS_FAILED_TEXT } from '../comview/RecordListState';
 import { Controllers } from '../controller/Controllers';
 import { RecordController } from '../controller/RecordController';
 import { fakeSender, fakeTimersPerTest, setUpScreenEnv, type ScreenTestEnv } from '../testing/screenTestEnv';
@@ -32,7 +33,12 @@ async function openTab(): Promise<_HealView3State> {
   return home.navigation.pageController.page(3) as _HealView3State;
 }
 
-function rec(start: number, extra: Partial<RecordBean> = {}): RecordBean {
+/** A day inside the range the tab opens with; records are placed relative to it. */
+const T0 = new Date(2026, 5, 1).getTime();
+
+/** A record that started `at` ms after T0. */
+function rec(at: number, extra: Partial<RecordBean> = {}): RecordBean {
+  const start = T0 + at;
   return new RecordBean({
     recordStartTime: start,
     recordEndTime: start + 60_000,
@@ -54,7 +60,9 @@ async function answer(records: RecordBean[], allLen = records.length): Promise<v
 }
 
 const store = () => Controllers.find(RecordController);
-const starts = (list: readonly RecordBean[]) => list.map((r) => r.recordStartTime);
+/** Start times relative to T0. */
+const starts = (list: readonly RecordBean[]) => list.map((r) => r.recordStartTime - T0);
+const status = (s: _HealView3State) => [s.refreshController.refreshStatus, s.refreshController.loadStatus];
 const page = (n: number, base: number) => Array.from({ length: n }, (_, i) => rec(base + i * 1000));
 
 fakeTimersPerTest(() => env?.tearDown());
@@ -109,46 +117,202 @@ describe('HealView3', () => {
   it('a full page of 25 leaves the footer ready; loading more asks below the oldest record loaded', async () => {
     const s = await openTab();
     const base = secondsOf(new Date(2026, 5, 1)) * 1000;
-    await answer(page(25, base));
+    await answer(page(25, base - T0));
     expect(s.refreshController.loadStatus).toBe('idle');
     expect(s.refreshController.requestLoading()).toBe(true);
     expect(queries().at(-1)).toEqual(['', YEAR_START, loadMoreEndSeconds(base)]);
     expect(loadMoreEndSeconds(base)).toBe(base / 1000 - 2);
     expect(loadMoreEndSeconds(base + 500)).toBe(base / 1000 - 1);
     // The next page completes at once; its 4 s time-out must not undo the result.
-    await answer(page(25, base - 100_000));
+    await answer(page(25, base - T0 - 100_000));
     vi.advanceTimersByTime(4000);
     expect(s.refreshController.loadStatus).toBe('idle');
     expect(store().recordList).toHaveLength(50);
+    expect(env.toasts).toEqual([]);
   });
 
-  it('a load that hears nothing ends with no more after 4 s; a load with nothing loaded is not sent', async () => {
+  it('a full page that lost some frames still leaves the footer ready', async () => {
     const s = await openTab();
-    await answer(page(25, 1_000_000));
-    s.refreshController.requestLoading();
-    vi.advanceTimersByTime(3999);
-    expect(s.refreshController.loadStatus).toBe('loading');
-    vi.advanceTimersByTime(1);
-    expect(s.refreshController.loadStatus).toBe('noMore');
+    await answer(page(20, 0), 25);
+    vi.advanceTimersByTime(2000);
+    expect(s.rowCount).toBe(20);
+    expect(status(s)).toEqual(['idle', 'idle']);
+  });
 
-    store().clear();
+  it('a load with nothing loaded is not sent and ends with no more', async () => {
+    const s = await openTab();
+    await env.fire(new FindRecordCodeEvent());
     s.refreshController.resetNoData();
-    const before = queries().length;
     s.refreshController.requestLoading();
-    expect(queries()).toHaveLength(before);
+    expect(queries()).toHaveLength(1);
     expect(s.refreshController.loadStatus).toBe('noMore');
   });
 
-  it.each([
-    ['an answer without a record', async () => void (await env.fire(new FindRecordCodeEvent())), 0],
-    ['no answer at all (a refusal or a lost answer)', async () => void vi.advanceTimersByTime(4000), 0],
-  ])('a pull-down refresh ends on %s', async (_n, act) => {
+  it('a pull-down refresh ends with no more on an answer without a record, and shows "暂无治疗记录"', async () => {
     const s = await openTab();
     expect(s.refreshController.requestRefresh()).toBe(true);
     expect(queries()).toHaveLength(2);
-    await act();
-    expect(s.refreshController.refreshStatus).toBe('idle');
-    expect(s.refreshController.loadStatus).toBe('noMore');
+    // The answers of both queries: the tab's first one and the refresh.
+    await env.fire(new FindRecordCodeEvent());
+    await env.fire(new FindRecordCodeEvent());
+    expect(status(s)).toEqual(['idle', 'noMore']);
+    expect([s.hasData, s.failed]).toEqual([false, false]);
+    vi.advanceTimersByTime(4000);
+    expect([s.failed, env.toasts]).toEqual([false, []]);
+  });
+
+  describe('a lost answer says the records failed to load, and the footer retries', () => {
+    it('a query: the failure instead of the empty view; the retry sends the query again', async () => {
+      const s = await openTab();
+      vi.advanceTimersByTime(3999);
+      expect(env.toasts).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(env.toasts).toEqual([RECORDS_FAILED_TEXT]);
+      expect(RECORDS_FAILED_TEXT).toBe('治疗记录加载失败，请稍后重试');
+      expect([s.hasData, s.failed]).toEqual([false, true]);
+      expect(status(s)).toEqual(['idle', 'failed']);
+
+      expect(s.refreshController.retryLoading()).toBe(true);
+      expect(queries()).toEqual([
+        ['', YEAR_START, TODAY_END],
+        ['', YEAR_START, TODAY_END],
+      ]);
+      await answer([rec(1000), rec(2000)]);
+      expect(starts(s.shownList)).toEqual([2000, 1000]);
+      expect(s.failed).toBe(false);
+      expect(status(s)).toEqual(['idle', 'noMore']);
+    });
+
+    it('a pull-down: the refresh ends as failed, not as "no more"', async () => {
+      const s = await openTab();
+      await answer([rec(1000)]);
+      s.refreshController.requestRefresh();
+      vi.advanceTimersByTime(4000);
+      expect(status(s)).toEqual(['idle', 'failed']);
+      expect([s.hasData, s.failed]).toEqual([false, true]);
+      expect(env.toasts).toEqual([RECORDS_FAILED_TEXT]);
+    });
+
+    it('a load-more: the rows stay and the retry asks for the same page again', async () => {
+      const s = await openTab();
+      await answer(page(25, 1_000_000));
+      s.refreshController.requestLoading();
+      const load = queries().at(-1);
+      vi.advanceTimersByTime(3999);
+      expect(s.refreshController.loadStatus).toBe('loading');
+      vi.advanceTimersByTime(1);
+      expect(status(s)).toEqual(['idle', 'failed']);
+      expect([s.rowCount, s.failed]).toEqual([25, true]);
+      expect(env.toasts).toEqual([RECORDS_FAILED_TEXT]);
+
+      expect(s.refreshController.retryLoading()).toBe(true);
+      expect(queries().at(-1)).toEqual(load);
+      await answer(page(3, 0));
+      expect(s.rowCount).toBe(28);
+      expect(status(s)).toEqual(['idle', 'noMore']);
+    });
+
+    it('a late answer to the query still shown is listed after all, and ends the failure', async () => {
+      const s = await openTab();
+      vi.advanceTimersByTime(4000);
+      expect(s.failed).toBe(true);
+      vi.advanceTimersByTime(1500);
+      await answer([rec(1000)]);
+      expect([starts(s.shownList), s.failed]).toEqual([[1000], false]);
+      expect(status(s)).toEqual(['idle', 'noMore']);
+    });
+
+    it('an answer that has begun is not lost: its quiet time ends it', async () => {
+      const s = await openTab();
+      vi.advanceTimersByTime(3000);
+      await answer([rec(1000)], 3);
+      vi.advanceTimersByTime(1500);
+      expect(env.toasts).toEqual([]);
+      vi.advanceTimersByTime(500);
+      expect([starts(s.shownList), s.failed]).toEqual([[1000], false]);
+    });
+
+    it("a query waiting behind another answer still coming in is not given up on the first one's clock", async () => {
+      const s = await openTab();
+      // The first answer comes slowly; the refresh's answer can only follow it.
+      await answer([rec(1000)], 30);
+      s.refreshController.requestRefresh();
+      for (let i = 1; i < 4; i++) {
+        vi.advanceTimersByTime(1500);
+        EventBusUtil.fireEvent(new FindRecordSuccessEvent(30, i, rec(1000 + i)));
+        await env.flush();
+      }
+      vi.advanceTimersByTime(2000);
+      expect(env.toasts).toEqual([]);
+      await answer([rec(9000)]);
+      expect(s.failed).toBe(false);
+      expect(starts(s.shownList)).toContain(9000);
+    });
+  });
+
+  it('a refusal ends the refresh as failed at once; the dispatcher has said why', async () => {
+    const s = await openTab();
+    await env.fire(new CommandRefusedEvent(10, 0xf02));
+    expect(status(s)).toEqual(['idle', 'failed']);
+    expect([s.hasData, s.failed]).toEqual([false, true]);
+    expect(env.toasts).toEqual([]);
+    vi.advanceTimersByTime(4000);
+    expect(env.toasts).toEqual([]);
+    // The refusal of another command is none of the tab's business.
+    s.refreshController.retryLoading();
+    await env.fire(new CommandRefusedEvent(9, 0xf02));
+    expect(s.refreshController.loadStatus).toBe('loading');
+  });
+
+  describe('only records of the query shown are listed', () => {
+    it('the answer to a query whose dates have since changed is dropped; the new one is listed', async () => {
+      const s = await openTab();
+      s.onStartDateChosen(new Date(2026, 5, 1));
+      expect(queries()).toHaveLength(2);
+      // The first query's answer: one record of the new dates too, one of the old only.
+      await answer([rec(-86_400_000), rec(3_600_000)]);
+      vi.advanceTimersByTime(500);
+      expect([store().recordList, s.shownList, s.hasData]).toEqual([[], [], false]);
+      await answer([rec(7_200_000)]);
+      expect(starts(s.shownList)).toEqual([7_200_000]);
+      vi.advanceTimersByTime(4000);
+      expect([s.failed, env.toasts]).toEqual([false, []]);
+    });
+
+    it('the answer to a replaced search is dropped, also one without a record or a refusal', async () => {
+      const s = await openTab();
+      s.onSearchFieldChange('张伟');
+      s.onSearchTap();
+      s.onSearchFieldChange('李四');
+      s.onSearchTap();
+      expect(queries().map((q) => q[0])).toEqual(['', '张伟', '李四']);
+      await answer([rec(1000, { pName: '王五' })]);
+      await env.fire(new CommandRefusedEvent(10, 0xf02));
+      expect([s.hasData, s.failed]).toEqual([false, false]);
+      await answer([rec(5000, { pName: '李四' })]);
+      expect(s.shownList.map((r) => r.pName)).toEqual(['李四']);
+    });
+
+    it('a late answer of a replaced query, after its time, lists none of its records outside the dates shown', async () => {
+      const s = await openTab();
+      vi.advanceTimersByTime(4000);
+      s.onStartDateChosen(new Date(2026, 5, 1));
+      // The first query's answer at last, taken for the second's: its older record stays out.
+      await answer([rec(-86_400_000), rec(3_600_000)]);
+      expect(starts(s.shownList)).toEqual([3_600_000]);
+      // The second query's own answer, come late too, is still the query shown.
+      await answer([rec(3_600_000), rec(7_200_000)]);
+      expect(starts(s.shownList).sort((a, b) => a - b)).toEqual([3_600_000, 7_200_000]);
+    });
+
+    it('an answer that lost its last frame ends when the next answer begins', async () => {
+      const s = await openTab();
+      s.refreshController.requestRefresh();
+      await answer([rec(1000), rec(2000)], 3);
+      await answer([rec(4000)]);
+      expect(starts(store().recordList)).toEqual([2000, 1000, 4000]);
+      expect(s.rowCount).toBe(3);
+    });
   });
 
   it('a query that cannot be sent says so and ends the refresh; the table then shows the empty store', async () => {
@@ -237,7 +401,7 @@ describe('HealView3', () => {
     expect(queries()).toHaveLength(2);
     await answer([rec(1000), rec(2000)]);
     vi.advanceTimersByTime(500);
-    store().deleteRecord(1000);
+    store().deleteRecord(T0 + 1000);
     await env.fire(new RecordEndEvent());
     expect(starts(s.shownList)).toEqual([2000]);
     expect(queries()).toHaveLength(2);
@@ -265,6 +429,6 @@ describe('HealView3', () => {
       bedNum: '3',
       ctime: -1,
     });
-    expect(detail.record.recordStartTime).toBe(1000);
+    expect(detail.record.recordStartTime).toBe(T0 + 1000);
   });
 });

@@ -76,7 +76,7 @@ export class _HealView3State extends RecordListState {
 
   onSearchTap(): void {
     this.searchText = this.searchField.trim();
-    this.newQuery();
+    this.replaceQuery();
     void LogUtils.writeOperationLog(`HealView3  搜索 按钮 findText ${this.searchText}`);
   }
 

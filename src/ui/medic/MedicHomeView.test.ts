@@ -163,7 +163,8 @@ describe('MedicHomeView', () => {
     const records = tabs(home).page(3) as _HealView3State;
     expect(fakeSender.findRrcoredMsg).toHaveBeenCalledTimes(1);
     const r = new RecordBean();
-    r.recordStartTime = 1;
+    // A record of the year the tab shows.
+    r.recordStartTime = Date.now() - 86_400_000;
     r.scheme = 'A';
     r.patientID = 'P001';
     await env.fire(new FindRecordSuccessEvent(1, 0, r));

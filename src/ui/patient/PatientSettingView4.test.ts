@@ -8,6 +8,9 @@ import { LoginOutEvent } from '../../event/LoginOutEvent';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LocalStorage } from '../../utils/LocalStorage';
 import { LogUtils } from '../../utils/LogUtils';
+import { setLogExporterForTests, setLogFolderForTests } from '../../platform/files/LogFiles';
+import { MemoryLogExporter } from '../../platform/files/MemoryLogExporter';
+import { MemoryLogFolder } from '../../platform/files/MemoryLogFolder';
 import { PatientBean } from '../bean/PatientBean';
 import type { ComTowTipDialog1State } from '../dialog/ComTowTipDialog1';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
@@ -68,6 +71,27 @@ describe('PatientSettingView4', () => {
     vi.spyOn(LogUtils, 'exportLogs').mockResolvedValue(result);
     await s.exportLogs();
     expect(env.toasts).toEqual(toasts);
+  });
+
+  it('an export in which every file copy fails says it failed', async () => {
+    const s = await openSettings();
+    const folder = new MemoryLogFolder();
+    folder.putFile('2026-06-15_operation.log', 'a\n', 1);
+    folder.putFile('2026-06-15_error.log', 'b\n', 1);
+    const exporter = new MemoryLogExporter();
+    exporter.failCopy = () => true;
+    setLogFolderForTests(folder);
+    setLogExporterForTests(exporter);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await s.exportLogs();
+    } finally {
+      setLogFolderForTests(undefined);
+      setLogExporterForTests(undefined);
+    }
+    expect(exporter.exports).toEqual([]);
+    expect(env.toasts).toEqual([EXPORT_FAILED_TEXT]);
+    expect(EXPORT_FAILED_TEXT).toBe('日志导出失败，请重试！');
   });
 
   it('cancelling either dialog changes nothing and writes no further line', async () => {

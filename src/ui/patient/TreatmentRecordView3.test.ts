@@ -9,7 +9,7 @@ import { ParadigmBean } from '../bean/ParadigmBean';
 import { PatientBean } from '../bean/PatientBean';
 import { RecordBean } from '../bean/RecordBean';
 import type { _RecordDetialViewState } from '../comview/RecordDetialView';
-import { loadMoreEndSeconds } from '../comview/RecordListState';
+import { loadMoreEndSeconds, RECORDS_FAILED_TEXT } from '../comview/RecordListState';
 import { fakeSender, fakeTimersPerTest, setUpScreenEnv, type ScreenTestEnv } from '../testing/screenTestEnv';
 import type { _PatientHomeViewState } from './PatientHomeView';
 import type { _TreatmentRecordView3State } from './TreatmentRecordView3';
@@ -38,8 +38,17 @@ async function openList(home: _PatientHomeViewState): Promise<_TreatmentRecordVi
   return home.navigation.pageController.page(0) as _TreatmentRecordView3State;
 }
 
-const rec = (start: number) =>
-  new RecordBean({ recordStartTime: start, recordEndTime: start + 1000, patientID: '100001', scheme: 'x' });
+/** A day inside the range the list opens with; records are placed relative to it. */
+const T0 = new Date(2026, 5, 1).getTime();
+/** A record that started `at` ms after T0. */
+const rec = (at: number) =>
+  new RecordBean({
+    recordStartTime: T0 + at,
+    recordEndTime: T0 + at + 1000,
+    patientID: '100001',
+    scheme: 'x',
+  });
+const shownStarts = (s: _TreatmentRecordView3State) => s.shownList.map((r) => r.recordStartTime - T0);
 const queries = () => fakeSender.findRrcoredMsg.mock.calls.map((c) => c.slice(0, 3));
 async function answer(records: RecordBean[], allLen = records.length): Promise<void> {
   for (const [i, r] of records.entries()) EventBusUtil.fireEvent(new FindRecordSuccessEvent(allLen, i, r));
@@ -70,14 +79,14 @@ describe('TreatmentRecordView3', () => {
     vi.advanceTimersByTime(500);
     await answer([rec(1000), rec(3000), rec(2000)]);
     vi.advanceTimersByTime(500);
-    expect(s.shownList.map((r) => r.recordStartTime)).toEqual([3000, 2000, 1000]);
+    expect(shownStarts(s)).toEqual([3000, 2000, 1000]);
   });
 
   it('shows each record of a slow answer at the redraw 500 ms after its arrival, before the page ends', async () => {
     const home = await openHome();
     const s = await openList(home);
     vi.advanceTimersByTime(500);
-    const shown = () => s.shownList.map((r) => r.recordStartTime);
+    const shown = () => shownStarts(s);
     await answer([rec(1000)], 3);
     vi.advanceTimersByTime(499);
     expect(shown()).toEqual([]);
@@ -94,8 +103,8 @@ describe('TreatmentRecordView3', () => {
     const home = await openHome();
     const s = await openList(home);
     vi.advanceTimersByTime(500);
-    const base = 1_781_000_000_000;
-    await answer(Array.from({ length: 25 }, (_, i) => rec(base + i * 1000)));
+    const base = T0;
+    await answer(Array.from({ length: 25 }, (_, i) => rec(i * 1000)));
     expect(s.refreshController.loadStatus).toBe('idle');
     s.refreshController.requestLoading();
     expect(queries().at(-1)).toEqual(['100001', YEAR_START, loadMoreEndSeconds(base)]);
@@ -119,6 +128,46 @@ describe('TreatmentRecordView3', () => {
     expect(queries()).toHaveLength(2);
     s.refreshController.requestRefresh();
     expect(queries()).toHaveLength(3);
+  });
+
+  it('a lost answer ends as failed, with its message; the footer asks again', async () => {
+    const home = await openHome();
+    const s = await openList(home);
+    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(4000);
+    expect(env.toasts).toEqual([RECORDS_FAILED_TEXT]);
+    expect([s.hasData, s.failed, s.refreshController.loadStatus]).toEqual([false, true, 'failed']);
+    s.refreshController.retryLoading();
+    expect(queries()).toHaveLength(2);
+    expect(queries()[1]).toEqual(queries()[0]);
+    await answer([rec(1000)]);
+    expect([shownStarts(s), s.failed]).toEqual([[1000], false]);
+  });
+
+  it('after new dates, the answer to the old ones lists nothing, though the home stores it', async () => {
+    const home = await openHome();
+    const s = await openList(home);
+    vi.advanceTimersByTime(500);
+    s.onStartDateChosen(new Date(2026, 5, 1));
+    await answer([rec(-86_400_000), rec(-3_600_000)]);
+    vi.advanceTimersByTime(500);
+    expect(shownStarts(s)).toEqual([]);
+    await answer([rec(3000)]);
+    vi.advanceTimersByTime(500);
+    expect(shownStarts(s)).toEqual([3000]);
+  });
+
+  it("a hand-over of another patient replaces the first patient's rows", async () => {
+    const home = await openHome();
+    const s = await openList(home);
+    vi.advanceTimersByTime(500);
+    await answer([rec(1000)]);
+    vi.advanceTimersByTime(500);
+    await env.fire(
+      new PatientUpDataEvent(new PatientBean({ patientID: '100002' }), ParadigmBean.fromJson({})),
+    );
+    expect(queries().map((q) => q[0])).toEqual(['100001', '100002']);
+    expect([s.hasData, s.shownList]).toEqual([false, []]);
   });
 
   it('asks nothing for the patient "-1"', async () => {

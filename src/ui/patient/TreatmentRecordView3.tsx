@@ -42,8 +42,11 @@ export class _TreatmentRecordView3State extends RecordListState {
       this.patientID = e.patientBean.patientID;
       // The list has just asked for this very patient: one query is enough.
       if (this.firstQueryID === this.patientID) return;
+      // Another patient replaces the query: nothing of the one before stays listed.
+      const replaced = this.firstQueryID !== null;
       this.firstQueryID = this.patientID;
-      this.findRecored(this.patientID);
+      if (replaced) this.setState(() => this.replaceQuery());
+      else this.findRecored(this.patientID);
     });
     this.listen(SelectPatientTabEvent, (e) => {
       if (!this.isOpen() || e.index !== TAB_INDEX || this.patientID === '') return;

@@ -56,6 +56,19 @@ describe('RefreshController', () => {
     expect(status()).toEqual(['idle', 'idle']);
   });
 
+  it('a failed request of the page ends a refresh and leaves the footer failed, whatever ran', () => {
+    const { rc, onLoading, status } = controller();
+    rc.requestFailed();
+    expect(status()).toEqual(['idle', 'failed']);
+    rc.retryLoading();
+    rc.requestFailed();
+    expect(status()).toEqual(['idle', 'failed']);
+    rc.requestRefresh();
+    rc.requestFailed();
+    expect(status()).toEqual(['idle', 'failed']);
+    expect(onLoading).toHaveBeenCalledOnce();
+  });
+
   it('finishing what does not run changes nothing and tells nobody', () => {
     const { rc, status, changes } = controller();
     rc.refreshCompleted();

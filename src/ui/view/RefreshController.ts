@@ -68,6 +68,14 @@ export class RefreshController {
     if (this._load === 'loading') this._set('failed', this._refresh);
   }
 
+  /**
+   * A request of the page failed, whether a refresh, a load or the page itself sent it: the
+   * refresh ends and the footer offers a retry.
+   */
+  requestFailed(): void {
+    this._set('failed', 'idle');
+  }
+
   resetNoData(): void {
     if (this._load === 'noMore' || this._load === 'failed') this._set('idle', this._refresh);
   }

@@ -90,6 +90,11 @@ const logsPage = {
     return LogUtils.exportLogsToSharedDirectory();
   },
 
+  /** The export's outcome as the settings tabs see it. */
+  async exportOutcome(): Promise<string> {
+    return (await LogUtils.exportLogs()).kind;
+  },
+
   hasPicker(): boolean {
     return typeof (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker === 'function';
   },
@@ -100,13 +105,39 @@ const logsPage = {
     delete (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker;
   },
 
-  /** A chooser that "picks" an OPFS folder named "picked", or one that the user closes. */
-  stubPicker(answer: 'pick' | 'cancel'): void {
+  /**
+   * A chooser that "picks" an OPFS folder named "picked", one that the user closes, or one that
+   * picks a folder refusing every file written into its "AppLogs".
+   */
+  stubPicker(answer: 'pick' | 'cancel' | 'refuse-files'): void {
     (
       window as unknown as { showDirectoryPicker: () => Promise<FileSystemDirectoryHandle> }
     ).showDirectoryPicker = async () => {
       if (answer === 'cancel') throw new DOMException('The user aborted a request.', 'AbortError');
-      return (await root()).getDirectoryHandle('picked', { create: true });
+      const picked = await (await root()).getDirectoryHandle('picked', { create: true });
+      if (answer === 'pick') return picked;
+      return new Proxy(picked, {
+        get(target, key) {
+          if (key !== 'getDirectoryHandle') {
+            const v = Reflect.get(target, key, target) as unknown;
+            return typeof v === 'function' ? v.bind(target) : v;
+          }
+          return async (name: string, options?: FileSystemGetDirectoryOptions) => {
+            const dir = await target.getDirectoryHandle(name, options);
+            return new Proxy(dir, {
+              get(d, k) {
+                if (k === 'getFileHandle') {
+                  return async () => {
+                    throw new DOMException('The request is not allowed.', 'NotAllowedError');
+                  };
+                }
+                const v = Reflect.get(d, k, d) as unknown;
+                return typeof v === 'function' ? v.bind(d) : v;
+              },
+            });
+          };
+        },
+      });
     };
   },
 
