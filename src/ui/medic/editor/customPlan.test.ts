@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ParadigmBean, type ParadigmBeanJson } from '../../bean/ParadigmBean';
 import { buildCustomPlan, loadCustomPlan, type CustomForm, type CustomSaveContext } from './customPlan';
 import { CURRENT_RESET_TEXT, clearsCurrent } from './currentReset';
-import { defaultSites } from './customSites';
+import { defaultSites, showTip } from './customSites';
 import { TIME_RANGE_TEXT } from './fieldChecks';
 
 type Overrides = Partial<Omit<CustomForm, `${string}Controller`>> & {
@@ -349,6 +349,21 @@ describe('custom save in edit mode', () => {
 
   it('the confirmation names what happens', () => {
     expect(CURRENT_RESET_TEXT).toContain('重新预刺激');
+  });
+});
+
+describe('showTip', () => {
+  it.each([
+    ['F3', true],
+    ['左耳垂', true],
+    ['选择电极', false],
+    ['选择耳垂电极', false],
+    ['阳极-选择电极', false],
+    ['阴极-选择电极', false],
+    ['电极', true],
+    ['', true],
+  ])('%j chosen: %s', (text, chosen) => {
+    expect(showTip(text)).toBe(chosen);
   });
 });
 
