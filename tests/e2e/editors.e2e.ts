@@ -265,8 +265,14 @@ describe('custom prescription editor', () => {
     await choose(page, 'pair-2-site', 'FP2', true);
     await page.evaluate(() => window.__box?.setKnobs({ ignored: [12] }));
     await save(page);
-    await advance(page, 2000);
+    // The loading dialog has gone; the save still waits for its answer.
+    await advance(page, 2200);
+    await save(page);
+    expect(await toastText(page)).toBe('正在保存，请稍候！');
+    await shot(page, 'custom-saving');
+    await advance(page, 2500);
     expect(await toastText(page)).toBe('保存失败：设备未应答，请检查连接后重试！');
+    expect((await boxCommands(page)).filter((c) => c === 12)).toHaveLength(1);
     expect(await topPage(page)).toBe('EditTreatmentPlanView');
     expect(await boxPlan(page, '无应答')).toBeUndefined();
   });

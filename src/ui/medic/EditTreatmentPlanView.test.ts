@@ -16,7 +16,8 @@ import { DIALOG_CANCEL, DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
 import type { EditTreatmentPlanArgs } from '../pages/PageKinds';
 import { fakeSender, fakeTimersPerTest, setUpScreenEnv, type ScreenTestEnv } from '../testing/screenTestEnv';
 import { CURRENT_RESET_TEXT } from './editor/currentReset';
-import { BACK_TEXT, NO_ANSWER_TEXT, SAVE_PENDING_TEXT } from './editor/PlanEditorBase';
+import { BACK_TEXT } from './editor/PlanEditorBase';
+import { SAVE_ANSWER_TIMEOUT_MS, SAVE_TEXTS } from './PendingSave';
 import { type _EditTreatmentPlanViewState, KEYBOARD_CHECK_DELAY_MS } from './EditTreatmentPlanView';
 
 let env: ScreenTestEnv;
@@ -365,7 +366,7 @@ describe('EditTreatmentPlanView save', () => {
     expect(env.logs).toContain('EditTreatmentPlanView  新增治疗处方 characteristic -1');
     expect(topDialog()).toBeInstanceOf(ComLoadingDialogState);
     s.saveParadigm();
-    expect([env.sent(), env.toasts.at(-1)]).toEqual([['addParadigmMsg'], SAVE_PENDING_TEXT]);
+    expect([env.sent(), env.toasts.at(-1)]).toEqual([['addParadigmMsg'], SAVE_TEXTS.waiting]);
     await env.fire(new UpDataParadigmSuccessEvent());
     expect(env.stack()).toContain(KIND);
     await env.fire(new AddParadigmSuccessEvent());
@@ -403,15 +404,45 @@ describe('EditTreatmentPlanView save', () => {
     expect(env.sent()).toEqual(['addParadigmMsg', 'addParadigmMsg']);
   });
 
-  it('no answer within the loading dialog time says the save failed; a late success still counts', async () => {
+  it('a slow box: after the loading dialog has gone a tap still sends nothing; the late success closes once', async () => {
     const s = await open();
     const heard = plansHeard();
     fillValid(s);
     s.saveParadigm();
-    vi.advanceTimersByTime(2000);
-    expect([env.toasts.at(-1), s.pendingSave, env.stack().at(-1)]).toEqual([NO_ANSWER_TEXT, null, KIND]);
+    vi.advanceTimersByTime(2500);
+    expect(env.nav.overlay.entries).toHaveLength(0);
+    s.saveParadigm();
+    expect([env.sent(), env.toasts, s.pendingSave]).toEqual([
+      ['addParadigmMsg'],
+      [SAVE_TEXTS.waiting],
+      'add',
+    ]);
+    await env.fire(new AddParadigmSuccessEvent());
     await env.fire(new AddParadigmSuccessEvent());
     expect([env.stack().includes(KIND), heard.length]).toEqual([false, 1]);
+  });
+
+  it('no answer within the time limit says the save failed and frees "保存"; a success after it still counts', async () => {
+    const s = await open();
+    const heard = plansHeard();
+    fillValid(s);
+    s.saveParadigm();
+    vi.advanceTimersByTime(SAVE_ANSWER_TIMEOUT_MS);
+    expect([env.toasts.at(-1), s.pendingSave, env.stack().at(-1)]).toEqual([SAVE_TEXTS.noAnswer, null, KIND]);
+    await env.fire(new AddParadigmSuccessEvent());
+    expect([env.stack().includes(KIND), heard.length]).toEqual([false, 1]);
+  });
+
+  it('a refusal after the time limit keeps the editor free to save again', async () => {
+    const s = await open();
+    fillValid(s);
+    s.saveParadigm();
+    vi.advanceTimersByTime(SAVE_ANSWER_TIMEOUT_MS);
+    await env.fire(new AddParadigmFailEvent());
+    await env.fire(new AddParadigmSuccessEvent());
+    expect([env.stack().at(-1), s.pendingSave]).toEqual([KIND, null]);
+    s.saveParadigm();
+    expect([env.sent(), s.pendingSave]).toEqual([['addParadigmMsg', 'addParadigmMsg'], 'add']);
   });
 
   it('a command that cannot be sent is told at once, without the loading dialog', async () => {
