@@ -15,7 +15,7 @@ import { ComTowTipDialog1State } from '../dialog/ComTowTipDialog1';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
 import type { EditTreatmentPlanArgs } from '../pages/PageKinds';
 import { fakeSender, fakeTimersPerTest, setUpScreenEnv, type ScreenTestEnv } from '../testing/screenTestEnv';
-import { CURRENT_RESET_TEXT } from './editor/currentReset';
+import { CUSTOM_CURRENT_RESET_TEXT } from './editor/currentReset';
 import { BACK_TEXT } from './editor/PlanEditorBase';
 import { SAVE_ANSWER_TIMEOUT_MS, SAVE_TEXTS } from './PendingSave';
 import { type _EditTreatmentPlanViewState, KEYBOARD_CHECK_DELAY_MS } from './EditTreatmentPlanView';
@@ -485,7 +485,7 @@ describe('EditTreatmentPlanView save', () => {
     s.onFrequencyChanged('12.5');
     s.saveParadigm();
     const ask = topDialog() as ComTowTipDialog1State;
-    expect([ask.content, env.sent()]).toEqual([CURRENT_RESET_TEXT, []]);
+    expect([ask.title, ask.content, env.sent()]).toEqual(['提示', CUSTOM_CURRENT_RESET_TEXT, []]);
     ask.onButton(DIALOG_CANCEL);
     expect(env.sent()).toEqual([]);
     s.saveParadigm();
@@ -493,11 +493,63 @@ describe('EditTreatmentPlanView save', () => {
     expect(sentPlan('updateParadigmMsg')).toMatchObject({ freq: 12.5, current: -1 });
   });
 
-  it('a new time on a plan with a confirmed current keeps it, without asking', async () => {
+  it('the sites alone changed on a plan with a current: asks, then sends the whole plan with the current -1', async () => {
     const s = await open({ isEdit: true, paradigmBean: tacsPlan({ current: 1500 }) });
-    s.onWholeChanged('time', '40');
+    s.onChannelSite(2, 'Cz');
     s.saveParadigm();
-    expect(sentPlan('updateParadigmMsg')).toMatchObject({ duration: 2400, current: 1500 });
+    expect([(topDialog() as ComTowTipDialog1State).content, env.sent()]).toEqual([
+      CUSTOM_CURRENT_RESET_TEXT,
+      [],
+    ]);
+    (topDialog() as ComTowTipDialog1State).onButton(DIALOG_CONFIRM);
+    expect(fakeSender.updateParadigmMsg.mock.calls[0]?.[0]).toBe(2);
+    expect(sentPlan('updateParadigmMsg')).toEqual({
+      version: 0,
+      expert_param: '0',
+      doctor: 'doctor',
+      patientID: '',
+      mode: 2,
+      current: -1,
+      select_electrode: 1,
+      need_count: -1,
+      treat_count: 0,
+      freq: 10,
+      direction: 0,
+      duration: 1200,
+      ramp_up: 10,
+      ramp_down: 10,
+      electrode: 1,
+      positive_channel: 1,
+      center_direction: -1,
+      scheme: 'tACS处方',
+      indication: '',
+      anode_position: 'Fz',
+      cathode_position: 'Cz',
+      center_position: '--',
+      center_peripheral: '--',
+      tODCS_type: 1,
+      characteristic: 2,
+      selected: -1,
+      ctime: 1000,
+      varStr1: '',
+    });
+  });
+
+  it('pair to ring on a plan with a current asks too; a plan without one saves at once', async () => {
+    const s = await open({ isEdit: true, paradigmBean: tacsPlan({ current: 800 }) });
+    s.onPassTap(1);
+    s.onCentreSite('Cz');
+    for (const [i, site] of ['C3', 'C4', 'F3', 'P3'].entries()) s.onPeripheralSite(i as 0 | 1 | 2 | 3, site);
+    s.saveParadigm();
+    expect((topDialog() as ComTowTipDialog1State).content).toBe(CUSTOM_CURRENT_RESET_TEXT);
+    (topDialog() as ComTowTipDialog1State).onButton(DIALOG_CONFIRM);
+    expect(sentPlan('updateParadigmMsg')).toMatchObject({ select_electrode: 2, current: -1 });
+
+    const t = await open({ isEdit: true, paradigmBean: tacsPlan() });
+    t.onWholeChanged('time', '40');
+    t.saveParadigm();
+    expect(topDialog()).toBeInstanceOf(ComLoadingDialogState);
+    expect(sentPlan('updateParadigmMsg')).toMatchObject({ duration: 2400, current: -1 });
   });
 });
 

@@ -21,7 +21,7 @@ import { DIALOG_CONFIRM } from '../../dialog/DialogCallbacks';
 import { DialogUtils } from '../../dialog/DialogUtils';
 import { FocusNode } from '../../view/FocusNode';
 import { PendingSave } from '../PendingSave';
-import { CURRENT_RESET_TEXT, CURRENT_RESET_TITLE, clearsCurrent } from './currentReset';
+import { CURRENT_RESET_TITLE } from './currentReset';
 import { EditorText } from './EditorText';
 import {
   checkRampLive,
@@ -79,6 +79,12 @@ export abstract class PlanEditorBase extends ViewState {
 
   /** The word of the frequency messages ("频率" or "脉冲频率") for the plan's mode. */
   protected abstract frequencyMessageWord(): string;
+
+  /**
+   * The question a save asks before it sends a plan whose current must be found again by
+   * pre-stimulation, or null when it sends at once.
+   */
+  protected abstract currentQuestion(loaded: ParadigmBean | null, plan: ParadigmBean): string | null;
 
   /** A change of the frequency text, whoever made it. */
   protected abstract onFrequencyEdited(): void;
@@ -207,7 +213,7 @@ export abstract class PlanEditorBase extends ViewState {
   }
 
   /**
-   * Sends a built plan, after a confirmation when it throws away a confirmed current. A second
+   * Sends a built plan, after a confirmation when its current must be found again. A second
    * save while one waits sends nothing and says so.
    */
   protected submitPlan(
@@ -219,16 +225,11 @@ export abstract class PlanEditorBase extends ViewState {
   ): void {
     if (!this.save.mayStart()) return;
     const go = (): void => this._send(plan, command, loadingText, send);
-    if (!loaded || !clearsCurrent(loaded, plan)) return go();
-    DialogUtils.instance.showComTowTipDialog1(
-      this,
-      CURRENT_RESET_TITLE,
-      CURRENT_RESET_TEXT,
-      '确定',
-      (code) => {
-        if (code === DIALOG_CONFIRM && this.mounted) go();
-      },
-    );
+    const question = this.currentQuestion(loaded, plan);
+    if (question === null) return go();
+    DialogUtils.instance.showComTowTipDialog1(this, CURRENT_RESET_TITLE, question, '确定', (code) => {
+      if (code === DIALOG_CONFIRM && this.mounted) go();
+    });
   }
 
   private _send(

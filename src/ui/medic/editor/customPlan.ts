@@ -1,6 +1,5 @@
 import { RSAUtil } from '../../../utils/RSAUtil';
 import { ParadigmBean } from '../../bean/ParadigmBean';
-import { currentAfterSave } from './currentReset';
 import { CES_ASYM, CES_SYM, indexOfMode, modeOfIndex, showsFrequency, usesEarlobes } from './customModes';
 import {
   ANODE,
@@ -110,8 +109,8 @@ function readSites(f: CustomForm, tODCSType: number): Sites | string {
 /**
  * `saveParadigm` of the custom editor without its effects: the checks in their order (the
  * first failure is the message), then the whole plan in its key order. In edit mode the fields
- * the editor does not show (indication, selected, varStr1, current) are kept; the current is
- * cleared when the new settings need a new pre-stimulation.
+ * the editor does not show (indication, selected, varStr1) are kept. The current is always -1:
+ * one found by pre-stimulation holds only for the sites and channels it was found on.
  */
 export function buildCustomPlan(f: CustomForm, ctx: CustomSaveContext): SaveOutcome {
   const name = f.nameController.text;
@@ -157,7 +156,6 @@ export function buildCustomPlan(f: CustomForm, ctx: CustomSaveContext): SaveOutc
     ctime: f.isEdit ? f.editCtime : ctx.now,
     varStr1: loaded?.varStr1 ?? '',
   });
-  if (loaded) plan.current = currentAfterSave(loaded, plan);
   return { ok: true, plan };
 }
 
