@@ -246,6 +246,33 @@ describe('patient form', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('a slow box and a second tap: one patient, one outcome; the late success closes the form', async () => {
+    const { page, pageErrors } = await toArchive();
+    await page.getByTestId('HealView2-add').click();
+    await advance(page, 100);
+    await fillForm(page, { name: '慢速患者', patientID: 'S700', ksName: '神经科' });
+    await page.getByTestId('AddPatientView-birth').click();
+    await advance(page, 400);
+    await page.getByTestId('DatePicker-save').click();
+    await advance(page, 400);
+    await page.evaluate(() => window.__box?.setKnobs({ delayMs: { 6: 4600 } }));
+    expect(await save(page)).toBeNull();
+    await advance(page, 4200);
+    expect(await save(page)).toBe('正在保存，请稍候！');
+    await shot(page, 'form-saving');
+    await advance(page, 1000);
+    expect(await topPage(page)).toBe('MedicHomeView');
+    // A second add would be answered about 4.6 s after the first, with "用户已存在！".
+    for (let i = 0; i < 12; i++) {
+      await advance(page, 500);
+      expect(await toastText(page)).toBeNull();
+    }
+    const adds = await page.evaluate(() => (window.__box?.commands() ?? []).filter((c) => c.cmd === 6));
+    expect(adds.map((c) => c.outcome)).toEqual(['answered']);
+    expect((await storeIds(page)).filter((id) => id === 'S700')).toEqual(['S700']);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('fits a 320 wide screen: the sex drop-down stays inside its row and nothing scrolls sideways', async () => {
     const { page } = await toArchive();
     await page.setViewportSize({ width: 320, height: 568 });

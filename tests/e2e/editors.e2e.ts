@@ -241,6 +241,30 @@ describe('custom prescription editor', () => {
     });
   });
 
+  it('editing only the sites of a plan with a current: the save asks and sends the current -1', async () => {
+    const { page } = await toHome();
+    await toCustomList(page);
+    await page.getByTestId('HealView1').getByText('tDCS-抑郁症(常规电极)').click();
+    await advance(page, 300);
+    await page.getByTestId('TreatmentPlanDetialView-edit').click();
+    await advance(page, 300);
+    await expect.poll(() => topPage(page)).toBe('EditTreatmentPlanView');
+    await choose(page, 'pair-2-site', 'Cz', true);
+    await save(page);
+    expect((await boxCommands(page)).filter((c) => c === 0x113)).toEqual([]);
+    expect((await page.locator('[data-overlay]').textContent()) ?? '').toContain(
+      '治疗前需重新预刺激设定电流',
+    );
+    await page.locator('[data-overlay]').getByRole('button', { name: '确定' }).click();
+    await advance(page, 300);
+    await expect.poll(() => topPage(page)).toBe('TreatmentPlanDetialView');
+    expect(await boxPlanById(page, 1)).toMatchObject({
+      current: -1,
+      anode_position: 'F3',
+      cathode_position: 'Cz',
+    });
+  });
+
   it('a name already in the library is refused with its message and the editor stays', async () => {
     const { page } = await toHome();
     await addPrescription(page);
@@ -265,8 +289,14 @@ describe('custom prescription editor', () => {
     await choose(page, 'pair-2-site', 'FP2', true);
     await page.evaluate(() => window.__box?.setKnobs({ ignored: [12] }));
     await save(page);
-    await advance(page, 2000);
+    // The loading dialog has gone; the save still waits for its answer.
+    await advance(page, 2200);
+    await save(page);
+    expect(await toastText(page)).toBe('正在保存，请稍候！');
+    await shot(page, 'custom-saving');
+    await advance(page, 2500);
     expect(await toastText(page)).toBe('保存失败：设备未应答，请检查连接后重试！');
+    expect((await boxCommands(page)).filter((c) => c === 12)).toHaveLength(1);
     expect(await topPage(page)).toBe('EditTreatmentPlanView');
     expect(await boxPlan(page, '无应答')).toBeUndefined();
   });

@@ -363,6 +363,32 @@ describe('plan picker', () => {
   });
 });
 
+describe('plan picker without an answer', () => {
+  it('a lost add ends after its time limit with a message; the picker then adds again', async () => {
+    const { page, pageErrors } = await toLibrary();
+    await toPatientDetail(page);
+    await $(page, 'PatientDetialView-add').click();
+    await advance(page, 300);
+    await page.evaluate(() => window.__box?.setKnobs({ ignored: [12] }));
+    await pickAndAdd(page, 0, 1, '6');
+    await advance(page, 1900);
+    // Dimmed (aria-disabled) while the add waits, but a tap still reaches it and is answered.
+    await $(page, 'bar-confirm').click({ force: true });
+    expect([await toastText(page), await dialogTexts(page)]).toEqual(['正在添加，请稍候！', []]);
+    await shot(page, 'picker-adding');
+    await advance(page, 2600);
+    expect(await toastText(page)).toBe('添加失败：设备未应答，请检查连接后重试！');
+    expect(await $(page, 'bar-confirm').getAttribute('aria-disabled')).toBe('false');
+    await page.evaluate(() => window.__box?.setKnobs({ ignored: [] }));
+    await $(page, 'bar-confirm').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await advance(page, 600);
+    expect(await topPage(page)).toBe('PatientDetialView');
+    expect(await boxCommands(page)).toContain(12);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe('custom prescription deletion', () => {
   async function toDeletion(page: Page): Promise<void> {
     await $(page, 'section-1').click();

@@ -10,7 +10,8 @@ import { PatientBean } from '../bean/PatientBean';
 import type { AddPatientArgs } from '../pages/PageKinds';
 import { fakeSender, fakeTimersPerTest, setUpScreenEnv, type ScreenTestEnv } from '../testing/screenTestEnv';
 import { DatePickerState } from '../view/DatePicker';
-import { SAVE_ANSWER_TIMEOUT_MS, type _AddPatientViewState } from './AddPatientView';
+import type { _AddPatientViewState } from './AddPatientView';
+import { SAVE_ANSWER_TIMEOUT_MS, SAVE_TEXTS } from './PendingSave';
 
 let env: ScreenTestEnv;
 fakeTimersPerTest(() => env?.tearDown());
@@ -41,6 +42,16 @@ function fill(
   values: Partial<Record<'name' | 'patientID' | 'ksName' | 'bedNum', string>>,
 ) {
   for (const [k, v] of Object.entries(values)) s.onFieldChange(k as 'name', v);
+}
+
+/** A valid new patient, with some values replaced. */
+function fillValid(
+  s: _AddPatientViewState,
+  values: Partial<Record<'name' | 'patientID' | 'ksName' | 'bedNum', string>> = {},
+) {
+  if (!s.isEdit) fill(s, { name: '张三', patientID: 'P1', ksName: '神经科' });
+  fill(s, values);
+  if (!s.isEdit) s.birth = '1990-01-02';
 }
 
 describe('AddPatientView', () => {
@@ -135,28 +146,70 @@ describe('AddPatientView', () => {
     expect(s.birth).toBe('1985-03-07');
   });
 
-  it('add: one command with the clinician and the time of the tap; a double tap sends once', async () => {
+  it('add: one command with the clinician and the time of the tap', async () => {
     const s = await openForm();
     vi.setSystemTime(new Date(1700000000000));
-    fill(s, { name: ' 张三 ', patientID: 'P1', ksName: '神经科' });
-    s.birth = '1990-01-02';
-    s.onSaveTap();
+    fillValid(s, { name: ' 张三 ' });
     s.onSaveTap();
     expect(env.logs).toContain('AddPatientView  新增患者 按钮   ');
     expect(fakeSender.addPatientMsg.mock.calls).toEqual([
       ['P1', '张医生', '张三', '男', '1990-01-02', '神经科', '', 1700000000000],
     ]);
-    // No answer (the box refused, or the answer was lost): the form may send again.
-    vi.advanceTimersByTime(SAVE_ANSWER_TIMEOUT_MS);
+  });
+
+  it('a slow box: taps while the save may still be answered send nothing and say so; its success closes the form', async () => {
+    const s = await openForm();
+    fillValid(s);
     s.onSaveTap();
-    expect(fakeSender.addPatientMsg).toHaveBeenCalledTimes(2);
+    s.onSaveTap();
+    vi.advanceTimersByTime(4500);
+    s.onSaveTap();
+    expect(env.toasts).toEqual([SAVE_TEXTS.waiting, SAVE_TEXTS.waiting]);
+    await env.fire(new AddPatientSuccessEvent(stored()));
+    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
+    expect(fakeSender.addPatientMsg).toHaveBeenCalledOnce();
+    expect(env.logs.filter((l) => l.includes('成功'))).toEqual(['AddPatientView  新增患者 成功   ']);
+  });
+
+  it('a lost answer: the time limit says so and frees the button; a success after it still closes the form', async () => {
+    const s = await openForm();
+    fillValid(s);
+    s.onSaveTap();
+    vi.advanceTimersByTime(SAVE_ANSWER_TIMEOUT_MS);
+    expect([env.toasts, s.saving, env.stack().at(-1)]).toEqual([
+      [SAVE_TEXTS.noAnswer],
+      false,
+      'AddPatientView',
+    ]);
+    await env.fire(new AddPatientSuccessEvent(stored()));
+    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
+    expect(fakeSender.addPatientMsg).toHaveBeenCalledOnce();
+  });
+
+  it('after the time limit the button sends again; a late refusal then changes nothing', async () => {
+    const s = await openForm({ isEdit: true, patientBean: stored() });
+    s.onFieldChange('bedNum', '4');
+    s.onSaveTap();
+    vi.advanceTimersByTime(SAVE_ANSWER_TIMEOUT_MS);
+    await env.fire(new CommandRefusedEvent(274, 0xf03));
+    expect([s.saving, env.stack().at(-1), env.toasts]).toEqual([
+      false,
+      'AddPatientView',
+      [SAVE_TEXTS.noAnswer],
+    ]);
+    // The refused save will have no success; the next tap is a save of its own.
+    await env.fire(new UpdataPatientSuccessEvent());
+    expect(env.stack().at(-1)).toBe('AddPatientView');
+    s.onSaveTap();
+    expect(fakeSender.updatePatientMsg).toHaveBeenCalledTimes(2);
   });
 
   it('a refusal (an existing record number) frees the save at once; the form stays open', async () => {
     const s = await openForm();
-    fill(s, { name: '张三', patientID: '100001', ksName: '神经科' });
-    s.birth = '1990-01-02';
+    fillValid(s, { patientID: '100001' });
     s.onSaveTap();
+    expect(s.saving).toBe(true);
+    await env.fire(new CommandRefusedEvent(274, 0xf03));
     expect(s.saving).toBe(true);
     await env.fire(new CommandRefusedEvent(6, 0xf03));
     expect([s.saving, env.stack().at(-1)]).toEqual([false, 'AddPatientView']);
@@ -167,8 +220,7 @@ describe('AddPatientView', () => {
   it('a command that could not be sent says why and keeps the form free to try again', async () => {
     const s = await openForm();
     fakeSender.addPatientMsg.mockReturnValue({ ok: false, reason: 'not-connected', message: '设备未连接' });
-    fill(s, { name: '张三', patientID: 'P1', ksName: '神经科' });
-    s.birth = '1990-01-02';
+    fillValid(s);
     s.onSaveTap();
     expect([env.toasts, s.saving]).toEqual([['设备未连接'], false]);
   });
@@ -188,16 +240,39 @@ describe('AddPatientView', () => {
 
   it.each([
     [
-      'AddPatientSuccessEvent',
+      'add',
+      { isEdit: false },
       () => new AddPatientSuccessEvent(stored()),
       'AddPatientView  新增患者 成功   ',
     ],
-    ['UpdataPatientSuccessEvent', () => new UpdataPatientSuccessEvent(), 'AddPatientView  编辑患者 成功   '],
-    ['BlueDisConnectEvent', () => new BlueDisConnectEvent(), null],
-  ])('%s closes the form', async (_n, event, line) => {
-    await openForm();
+    [
+      'edit',
+      { isEdit: true, patientBean: stored() },
+      () => new UpdataPatientSuccessEvent(),
+      'AddPatientView  编辑患者 成功   ',
+    ],
+  ] as const)('%s: the success of its own save closes the form', async (_n, args, event, line) => {
+    const s = await openForm(args);
+    fillValid(s, { bedNum: '9' });
+    s.onSaveTap();
     await env.fire(event());
     expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
-    if (line) expect(env.logs).toContain(line);
+    expect(env.logs).toContain(line);
+  });
+
+  it('a success that answers no save of this form (another command, or none sent) leaves it open', async () => {
+    const s = await openForm();
+    await env.fire(new AddPatientSuccessEvent(stored()));
+    fillValid(s);
+    s.onSaveTap();
+    await env.fire(new UpdataPatientSuccessEvent());
+    expect([env.stack().at(-1), s.saving]).toEqual(['AddPatientView', true]);
+    expect(env.logs.filter((l) => l.includes('成功'))).toEqual([]);
+  });
+
+  it('a lost link closes the form', async () => {
+    await openForm();
+    await env.fire(new BlueDisConnectEvent());
+    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
   });
 });

@@ -15,7 +15,6 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { Backview } from '../BackView';
 import type { PatientBean } from '../bean/PatientBean';
 import { closeOwnPage } from '../comview/closeOwnPage';
-import { toastSendFailure } from '../comview/sessionSend';
 import {
   CJK_LETTER_DIGIT,
   LETTER_DIGIT,
@@ -32,6 +31,7 @@ import { ItemMenuHeader } from '../view/ItemMenuHeader';
 import { ItemMenuString } from '../view/ItemMenuString';
 import { EditorInput } from './editor/EditorParts';
 import { Picture } from './PatientArchiveParts';
+import { PendingSave } from './PendingSave';
 
 /** At most 24 characters, and no more than the patient login can carry. */
 export const NAME_RULE = new TextInputRule(24, CJK_LETTER_DIGIT, PATIENT_NAME_MAX_BYTES);
@@ -44,8 +44,6 @@ export const SEXES = ['男', '女'] as const;
  * less the arrow; a wider value would push the row, and the page, sideways.
  */
 const SEX_VALUE_WIDTH = 240;
-/** A save without any answer by then may be sent again (the answer was lost). */
-export const SAVE_ANSWER_TIMEOUT_MS = 4000;
 
 /** Opens the patient form in add mode: the shared action of every "新增患者". */
 export function openAddPatientView(): void {
@@ -60,10 +58,13 @@ const RULES: Record<Field, TextInputRule> = {
   bedNum: BED_RULE,
 };
 
+/** The command a save of the form sends: a new patient (6) or a change of one (274). */
+type PatientSave = 'add' | 'update';
+
 /**
  * The patient form: a new patient (command 6) or the data of an existing one (command 274).
  * It changes no store: the box's acceptance puts the patient in the store and closes the form.
- * A save is sent once: further taps wait until the answer, or until 4 s without one.
+ * One save at a time (`PendingSave`): only the answer to the form's own save closes it.
  */
 export class _AddPatientViewState extends ViewState {
   isEdit = false;
@@ -76,9 +77,7 @@ export class _AddPatientViewState extends ViewState {
   bedNum = '';
   sex = '男';
   birth = '';
-  /** A save was sent and its answer has not come yet. */
-  saving = false;
-  private _saveTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly save = new PendingSave<PatientSave>(() => this.setState());
 
   constructor(readonly args: AddPatientArgs = { isEdit: false }) {
     super();
@@ -89,30 +88,29 @@ export class _AddPatientViewState extends ViewState {
     this.readArguments();
     this.listen(ChangeMBEvent, (e) => this.setState(() => (this.sex = e.value)));
     this.listen(AddPatientSuccessEvent, () => {
+      if (!this.save.succeeded('add')) return;
       void LogUtils.writeOperationLog('AddPatientView  新增患者 成功   ');
       void closeOwnPage(this);
     });
     this.listen(UpdataPatientSuccessEvent, () => {
+      if (!this.save.succeeded('update')) return;
       void LogUtils.writeOperationLog('AddPatientView  编辑患者 成功   ');
       void closeOwnPage(this);
     });
     this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
     this.listen(CommandRefusedEvent, (e) => {
-      if (e.cmd === BluetoothConstants.CMD_ADD_PATIENT || e.cmd === BluetoothConstants.CMD_UPDATE_PATIENT) {
-        this.endSaving();
-      }
+      if (e.cmd === BluetoothConstants.CMD_ADD_PATIENT) this.save.refused('add');
+      if (e.cmd === BluetoothConstants.CMD_UPDATE_PATIENT) this.save.refused('update');
     });
   }
 
-  /** The wait for the box's answer is over: the form may send again. */
-  private endSaving(): void {
-    if (this._saveTimer !== undefined) clearTimeout(this._saveTimer);
-    this._saveTimer = undefined;
-    this.setState(() => (this.saving = false));
+  /** A save sent and not answered yet. */
+  get saving(): boolean {
+    return this.save.waiting !== null;
   }
 
   override dispose(): void {
-    if (this._saveTimer !== undefined) clearTimeout(this._saveTimer);
+    this.save.dispose();
   }
 
   private readArguments(): void {
@@ -147,7 +145,7 @@ export class _AddPatientViewState extends ViewState {
   }
 
   onSaveTap(): void {
-    if (this.saving) return;
+    if (!this.save.mayStart()) return;
     const name = this.name.trim();
     const patientID = this.patientID.trim();
     const ksName = this.ksName.trim();
@@ -184,7 +182,7 @@ export class _AddPatientViewState extends ViewState {
       }
       void LogUtils.writeOperationLog('AddPatientView  编辑患者 按钮   ');
       // The patient keeps its owner and version: an edit changes only what the form shows.
-      this.afterSend(
+      this.save.send('update', () =>
         sender.updatePatientMsg(
           patientID,
           old.doctor,
@@ -200,7 +198,7 @@ export class _AddPatientViewState extends ViewState {
       return;
     }
     void LogUtils.writeOperationLog('AddPatientView  新增患者 按钮   ');
-    this.afterSend(
+    this.save.send('add', () =>
       sender.addPatientMsg(
         patientID,
         BlueComBean.medicName,
@@ -212,12 +210,6 @@ export class _AddPatientViewState extends ViewState {
         DateUtilss.getNowDateMs(),
       ),
     );
-  }
-
-  private afterSend(result: ReturnType<BoxSendMsgUtils['addPatientMsg']>): void {
-    if (!toastSendFailure(result)) return;
-    this.setState(() => (this.saving = true));
-    this._saveTimer = setTimeout(() => this.endSaving(), SAVE_ANSWER_TIMEOUT_MS);
   }
 
   build() {

@@ -18,7 +18,8 @@ import {
   StandPage,
   type ScreenTestEnv,
 } from '../testing/screenTestEnv';
-import { planMapText, type _AddTreatmentPlanView1State } from './AddTreatmentPlanView1';
+import { ADD_TEXTS, planMapText, type _AddTreatmentPlanView1State } from './AddTreatmentPlanView1';
+import { SAVE_ANSWER_TIMEOUT_MS } from './PendingSave';
 import { customPlan, elevenExpertRows, expertRow } from './planLibraryFixtures';
 
 let env: ScreenTestEnv;
@@ -171,7 +172,7 @@ describe('AddTreatmentPlanView1: the add', () => {
     expect(refreshes).toBe(1);
   });
 
-  it('while its add waits, confirm opens nothing and a second dialog sends nothing', async () => {
+  it('while its add waits, confirm opens nothing and says so; a second dialog sends nothing', async () => {
     const s = await openPicker();
     s.onCardTap(0, 1);
     s.onConfirmTap();
@@ -182,6 +183,52 @@ describe('AddTreatmentPlanView1: the add', () => {
     s.onConfirmTap();
     expect(env.nav.overlay.entries).toHaveLength(0);
     expect(fakeSender.addParadigmMsg).toHaveBeenCalledOnce();
+    expect(env.toasts).toEqual([ADD_TEXTS.waiting, ADD_TEXTS.waiting]);
+  });
+
+  it('a slow box: its acceptance after the loading time still closes the picker, with one add sent', async () => {
+    const s = await openPicker();
+    await addFirstExpert(s);
+    vi.advanceTimersByTime(4500);
+    s.onConfirmTap();
+    expect([env.nav.overlay.entries.length, env.toasts]).toEqual([0, [ADD_TEXTS.waiting]]);
+    await env.fire(new AddParadigmSuccessEvent());
+    expect([env.stack(), fakeSender.addParadigmMsg.mock.calls.length, refreshes]).toEqual([
+      ['homeConnectingDevice'],
+      1,
+      1,
+    ]);
+  });
+
+  it('a lost answer ends after the time limit with its message; the picker can add again', async () => {
+    const s = await openPicker();
+    await addFirstExpert(s);
+    expect(s.adding).toBe(true);
+    vi.advanceTimersByTime(SAVE_ANSWER_TIMEOUT_MS);
+    expect([s.adding, env.toasts, env.stack().at(-1)]).toEqual([
+      false,
+      [ADD_TEXTS.noAnswer],
+      'AddTreatmentPlanView1',
+    ]);
+    await addFirstExpert(s, '4');
+    expect(sentCopies().map((c) => c.need_count)).toEqual([10, 4]);
+    await env.fire(new AddParadigmSuccessEvent());
+    expect(env.stack()).toEqual(['homeConnectingDevice']);
+  });
+
+  it('a late acceptance after the time limit still closes it; a late refusal leaves it as it is', async () => {
+    let s = await openPicker();
+    await addFirstExpert(s);
+    vi.advanceTimersByTime(SAVE_ANSWER_TIMEOUT_MS);
+    await env.fire(new AddParadigmSuccessEvent());
+    expect(env.stack()).toEqual(['homeConnectingDevice']);
+
+    s = await openPicker();
+    await addFirstExpert(s);
+    vi.advanceTimersByTime(SAVE_ANSWER_TIMEOUT_MS);
+    await env.fire(new AddParadigmFailEvent());
+    await env.fire(new AddParadigmSuccessEvent());
+    expect([env.stack().at(-1), s.adding, s._selectedItems]).toEqual(['AddTreatmentPlanView1', false, [2]]);
   });
 
   it("another screen's acceptance does not close it, nor swallow its own soon after", async () => {
@@ -214,7 +261,7 @@ describe('AddTreatmentPlanView1: the add', () => {
     });
     await addFirstExpert(s);
     expect(env.toasts).toEqual(['设备未连接']);
-    expect(s.pendingCopy).toBeNull();
+    expect(s.adding).toBe(false);
     await addFirstExpert(s);
     expect(fakeSender.addParadigmMsg).toHaveBeenCalledTimes(2);
   });

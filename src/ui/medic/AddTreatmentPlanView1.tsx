@@ -16,7 +16,6 @@ import { Backview } from '../BackView';
 import { ComHeadViewState } from '../ComHeadView';
 import { closeOwnPage } from '../comview/closeOwnPage';
 import { PlainButton } from '../comview/PlainButton';
-import { toastSendFailure } from '../comview/sessionSend';
 import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import { DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
@@ -25,6 +24,7 @@ import type { AddTreatmentPlanArgs } from '../pages/PageKinds';
 import { pages } from '../pages/pages';
 import { goBack } from '../view/goBack';
 import { readExpertPlans } from './expertPlans';
+import { PendingSave, type PendingSaveTexts } from './PendingSave';
 import {
   BottomActionBar,
   CHIP_CONVENTIONAL,
@@ -63,11 +63,18 @@ export function cardKey(kind: CardKind, index: number, plan: ParadigmBean): numb
   return plan.characteristic;
 }
 
+/** What the picker says to a confirm while its add waits, and when the add goes unanswered. */
+export const ADD_TEXTS: PendingSaveTexts = {
+  waiting: '正在添加，请稍候！',
+  noAnswer: '添加失败：设备未应答，请检查连接后重试！',
+};
+
 /**
  * "添加治疗方案": gives a patient a copy of one library plan with a number of sessions. One card
- * is selected by its kind and key; the count dialog then sends the copy (command 12). While
- * that add waits for the box, no further add is sent; the box's acceptance of it closes the
- * screen, a refusal leaves it open with the selection. Closing asks the plan lists to reload.
+ * is selected by its kind and key; the count dialog then sends the copy (command 12). One add
+ * at a time (`PendingSave`): the box's acceptance of it closes the screen, also when it comes
+ * after the add's time limit; a refusal or the time limit leaves it open with the selection.
+ * Closing asks the plan lists to reload.
  */
 export class _AddTreatmentPlanView1State extends ViewState implements ExpertLists, CustomLists {
   readonly head = this.adopt(new ComHeadViewState());
@@ -92,8 +99,8 @@ export class _AddTreatmentPlanView1State extends ViewState implements ExpertList
   selectedKind: CardKind | -1 = -1;
   /** The library plan of the last add sent. */
   chosenPlan: ParadigmBean | null = null;
-  /** The copy on its way to the box; null while no add of this screen waits for an answer. */
-  pendingCopy: ParadigmBean | null = null;
+  /** The add of the copy, waiting for the box's answer. */
+  readonly add = new PendingSave<'add'>(() => this.setState(), ADD_TEXTS);
   section: LibrarySection = 0;
   selectedChip: ElectrodeChip = CHIP_CONVENTIONAL;
 
@@ -108,12 +115,18 @@ export class _AddTreatmentPlanView1State extends ViewState implements ExpertList
     this.setHasData();
     this.patientID = this.args.patientID;
     this.listen(AddParadigmSuccessEvent, () => this.onAddAccepted());
-    this.listen(AddParadigmFailEvent, () => this.setState(() => (this.pendingCopy = null)));
+    this.listen(AddParadigmFailEvent, () => void this.add.refused('add'));
     this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
   }
 
   override dispose(): void {
+    this.add.dispose();
     EventBusUtil.fireEvent(new RefreshCustomEvent());
+  }
+
+  /** An add was sent and not answered yet. */
+  get adding(): boolean {
+    return this.add.waiting !== null;
   }
 
   async getAllParadigmList(): Promise<void> {
@@ -182,9 +195,9 @@ export class _AddTreatmentPlanView1State extends ViewState implements ExpertList
     closeOwnPage(this);
   }
 
-  /** Asks for the number of sessions; nothing while nothing is selected or an add is on its way. */
+  /** Asks for the number of sessions; nothing while nothing is selected, a word while an add waits. */
   onConfirmTap(): void {
-    if (this._selectedItems.length === 0 || this.pendingCopy !== null) return;
+    if (this._selectedItems.length === 0 || !this.add.mayStart()) return;
     DialogUtils.instance.showComNumTowTipDialog1(this, (result, countText) => {
       if (result === DIALOG_CONFIRM && this.mounted) this.addParadigm(countText);
     });
@@ -210,7 +223,7 @@ export class _AddTreatmentPlanView1State extends ViewState implements ExpertList
   /** Builds the patient's copy of the selected plan and sends it with the add command. */
   addParadigm(countText: string): void {
     // One add at a time: a second dialog confirmed meanwhile sends nothing.
-    if (this.pendingCopy !== null) return;
+    if (!this.add.mayStart()) return;
     const chosen = this.selectedPlan();
     if (chosen === null) return;
     this.chosenPlan = chosen;
@@ -220,9 +233,7 @@ export class _AddTreatmentPlanView1State extends ViewState implements ExpertList
     copy.treat_count = 0;
     copy.ctime = DateUtilss.getNowDateMs();
     void LogUtils.writeOperationLog(`AddTreatmentPlanView1  addParadigm ${planMapText(chosen)} `);
-    if (toastSendFailure(BoxSendMsgUtils.getInstance().addParadigmMsg(copy))) {
-      this.setState(() => (this.pendingCopy = copy));
-    }
+    this.add.send('add', () => BoxSendMsgUtils.getInstance().addParadigmMsg(copy));
   }
 
   /**
@@ -230,9 +241,7 @@ export class _AddTreatmentPlanView1State extends ViewState implements ExpertList
    * closes only when the add was its own.
    */
   onAddAccepted(): void {
-    if (this.pendingCopy === null) return;
-    this.pendingCopy = null;
-    closeOwnPage(this);
+    if (this.add.succeeded('add')) closeOwnPage(this);
   }
 
   get confirmText(): string {
@@ -282,7 +291,7 @@ export class _AddTreatmentPlanView1State extends ViewState implements ExpertList
         bar={
           <BottomActionBar
             confirmText={this.confirmText}
-            confirmDisabled={this.pendingCopy !== null}
+            confirmDisabled={this.adding}
             onCancel={() => this.onCancelTap()}
             onConfirm={() => this.onConfirmTap()}
           />

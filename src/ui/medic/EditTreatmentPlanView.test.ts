@@ -15,8 +15,9 @@ import { ComTowTipDialog1State } from '../dialog/ComTowTipDialog1';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
 import type { EditTreatmentPlanArgs } from '../pages/PageKinds';
 import { fakeSender, fakeTimersPerTest, setUpScreenEnv, type ScreenTestEnv } from '../testing/screenTestEnv';
-import { CURRENT_RESET_TEXT } from './editor/currentReset';
-import { BACK_TEXT, NO_ANSWER_TEXT, SAVE_PENDING_TEXT } from './editor/PlanEditorBase';
+import { CUSTOM_CURRENT_RESET_TEXT } from './editor/currentReset';
+import { BACK_TEXT } from './editor/PlanEditorBase';
+import { SAVE_ANSWER_TIMEOUT_MS, SAVE_TEXTS } from './PendingSave';
 import { type _EditTreatmentPlanViewState, KEYBOARD_CHECK_DELAY_MS } from './EditTreatmentPlanView';
 
 let env: ScreenTestEnv;
@@ -365,7 +366,7 @@ describe('EditTreatmentPlanView save', () => {
     expect(env.logs).toContain('EditTreatmentPlanView  新增治疗处方 characteristic -1');
     expect(topDialog()).toBeInstanceOf(ComLoadingDialogState);
     s.saveParadigm();
-    expect([env.sent(), env.toasts.at(-1)]).toEqual([['addParadigmMsg'], SAVE_PENDING_TEXT]);
+    expect([env.sent(), env.toasts.at(-1)]).toEqual([['addParadigmMsg'], SAVE_TEXTS.waiting]);
     await env.fire(new UpDataParadigmSuccessEvent());
     expect(env.stack()).toContain(KIND);
     await env.fire(new AddParadigmSuccessEvent());
@@ -403,15 +404,45 @@ describe('EditTreatmentPlanView save', () => {
     expect(env.sent()).toEqual(['addParadigmMsg', 'addParadigmMsg']);
   });
 
-  it('no answer within the loading dialog time says the save failed; a late success still counts', async () => {
+  it('a slow box: after the loading dialog has gone a tap still sends nothing; the late success closes once', async () => {
     const s = await open();
     const heard = plansHeard();
     fillValid(s);
     s.saveParadigm();
-    vi.advanceTimersByTime(2000);
-    expect([env.toasts.at(-1), s.pendingSave, env.stack().at(-1)]).toEqual([NO_ANSWER_TEXT, null, KIND]);
+    vi.advanceTimersByTime(2500);
+    expect(env.nav.overlay.entries).toHaveLength(0);
+    s.saveParadigm();
+    expect([env.sent(), env.toasts, s.pendingSave]).toEqual([
+      ['addParadigmMsg'],
+      [SAVE_TEXTS.waiting],
+      'add',
+    ]);
+    await env.fire(new AddParadigmSuccessEvent());
     await env.fire(new AddParadigmSuccessEvent());
     expect([env.stack().includes(KIND), heard.length]).toEqual([false, 1]);
+  });
+
+  it('no answer within the time limit says the save failed and frees "保存"; a success after it still counts', async () => {
+    const s = await open();
+    const heard = plansHeard();
+    fillValid(s);
+    s.saveParadigm();
+    vi.advanceTimersByTime(SAVE_ANSWER_TIMEOUT_MS);
+    expect([env.toasts.at(-1), s.pendingSave, env.stack().at(-1)]).toEqual([SAVE_TEXTS.noAnswer, null, KIND]);
+    await env.fire(new AddParadigmSuccessEvent());
+    expect([env.stack().includes(KIND), heard.length]).toEqual([false, 1]);
+  });
+
+  it('a refusal after the time limit keeps the editor free to save again', async () => {
+    const s = await open();
+    fillValid(s);
+    s.saveParadigm();
+    vi.advanceTimersByTime(SAVE_ANSWER_TIMEOUT_MS);
+    await env.fire(new AddParadigmFailEvent());
+    await env.fire(new AddParadigmSuccessEvent());
+    expect([env.stack().at(-1), s.pendingSave]).toEqual([KIND, null]);
+    s.saveParadigm();
+    expect([env.sent(), s.pendingSave]).toEqual([['addParadigmMsg', 'addParadigmMsg'], 'add']);
   });
 
   it('a command that cannot be sent is told at once, without the loading dialog', async () => {
@@ -454,7 +485,7 @@ describe('EditTreatmentPlanView save', () => {
     s.onFrequencyChanged('12.5');
     s.saveParadigm();
     const ask = topDialog() as ComTowTipDialog1State;
-    expect([ask.content, env.sent()]).toEqual([CURRENT_RESET_TEXT, []]);
+    expect([ask.title, ask.content, env.sent()]).toEqual(['提示', CUSTOM_CURRENT_RESET_TEXT, []]);
     ask.onButton(DIALOG_CANCEL);
     expect(env.sent()).toEqual([]);
     s.saveParadigm();
@@ -462,11 +493,63 @@ describe('EditTreatmentPlanView save', () => {
     expect(sentPlan('updateParadigmMsg')).toMatchObject({ freq: 12.5, current: -1 });
   });
 
-  it('a new time on a plan with a confirmed current keeps it, without asking', async () => {
+  it('the sites alone changed on a plan with a current: asks, then sends the whole plan with the current -1', async () => {
     const s = await open({ isEdit: true, paradigmBean: tacsPlan({ current: 1500 }) });
-    s.onWholeChanged('time', '40');
+    s.onChannelSite(2, 'Cz');
     s.saveParadigm();
-    expect(sentPlan('updateParadigmMsg')).toMatchObject({ duration: 2400, current: 1500 });
+    expect([(topDialog() as ComTowTipDialog1State).content, env.sent()]).toEqual([
+      CUSTOM_CURRENT_RESET_TEXT,
+      [],
+    ]);
+    (topDialog() as ComTowTipDialog1State).onButton(DIALOG_CONFIRM);
+    expect(fakeSender.updateParadigmMsg.mock.calls[0]?.[0]).toBe(2);
+    expect(sentPlan('updateParadigmMsg')).toEqual({
+      version: 0,
+      expert_param: '0',
+      doctor: 'doctor',
+      patientID: '',
+      mode: 2,
+      current: -1,
+      select_electrode: 1,
+      need_count: -1,
+      treat_count: 0,
+      freq: 10,
+      direction: 0,
+      duration: 1200,
+      ramp_up: 10,
+      ramp_down: 10,
+      electrode: 1,
+      positive_channel: 1,
+      center_direction: -1,
+      scheme: 'tACS处方',
+      indication: '',
+      anode_position: 'Fz',
+      cathode_position: 'Cz',
+      center_position: '--',
+      center_peripheral: '--',
+      tODCS_type: 1,
+      characteristic: 2,
+      selected: -1,
+      ctime: 1000,
+      varStr1: '',
+    });
+  });
+
+  it('pair to ring on a plan with a current asks too; a plan without one saves at once', async () => {
+    const s = await open({ isEdit: true, paradigmBean: tacsPlan({ current: 800 }) });
+    s.onPassTap(1);
+    s.onCentreSite('Cz');
+    for (const [i, site] of ['C3', 'C4', 'F3', 'P3'].entries()) s.onPeripheralSite(i as 0 | 1 | 2 | 3, site);
+    s.saveParadigm();
+    expect((topDialog() as ComTowTipDialog1State).content).toBe(CUSTOM_CURRENT_RESET_TEXT);
+    (topDialog() as ComTowTipDialog1State).onButton(DIALOG_CONFIRM);
+    expect(sentPlan('updateParadigmMsg')).toMatchObject({ select_electrode: 2, current: -1 });
+
+    const t = await open({ isEdit: true, paradigmBean: tacsPlan() });
+    t.onWholeChanged('time', '40');
+    t.saveParadigm();
+    expect(topDialog()).toBeInstanceOf(ComLoadingDialogState);
+    expect(sentPlan('updateParadigmMsg')).toMatchObject({ duration: 2400, current: -1 });
   });
 });
 

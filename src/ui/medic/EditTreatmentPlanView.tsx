@@ -5,6 +5,7 @@ import { LogUtils } from '../../utils/LogUtils';
 import { ParadigmBean } from '../bean/ParadigmBean';
 import { TextInputRule, CJK_LETTER_DIGIT } from '../login/TextInputRule';
 import type { EditTreatmentPlanArgs } from '../pages/PageKinds';
+import { CUSTOM_CURRENT_RESET_TEXT, customSaveClearsCurrent } from './editor/currentReset';
 import { buildCustomPlan, loadCustomPlan, type CustomForm } from './editor/customPlan';
 import {
   CES_SYM,
@@ -403,6 +404,11 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Custo
       void LogUtils.writeOperationLog(`${TAG}新增治疗处方 characteristic ${this.characteristic}`);
       return sender.addParadigmMsg(p);
     });
+  }
+
+  /** Every save sends the current -1; a plan that had one asks first. */
+  protected currentQuestion(loaded: ParadigmBean | null): string | null {
+    return customSaveClearsCurrent(loaded) ? CUSTOM_CURRENT_RESET_TEXT : null;
   }
 
   protected savedLogLine(command: SaveCommand): string {

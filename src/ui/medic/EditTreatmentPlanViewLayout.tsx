@@ -24,7 +24,12 @@ export function EditTreatmentPlanLayout({ state: s }: { state: _EditTreatmentPla
       top={
         <>
           <ComHeadView state={s.head} />
-          <EditorTitleBar title={s.title} onBack={() => s.onBackTap()} onSave={() => s.saveParadigm()} />
+          <EditorTitleBar
+            title={s.title}
+            onBack={() => s.onBackTap()}
+            onSave={() => s.saveParadigm()}
+            busy={s.pendingSave !== null}
+          />
         </>
       }
     >

@@ -15,7 +15,8 @@ import { fakeSender, fakeTimersPerTest, setUpScreenEnv, type ScreenTestEnv } fro
 import { CURRENT_RESET_TEXT } from './editor/currentReset';
 import { patientPlan as editorPatientPlan } from './editor/editorFixtures';
 import { NO_PLAN_TEXT } from './editor/expertPlan';
-import { BACK_TEXT, NO_ANSWER_TEXT } from './editor/PlanEditorBase';
+import { BACK_TEXT } from './editor/PlanEditorBase';
+import { SAVE_ANSWER_TIMEOUT_MS, SAVE_TEXTS } from './PendingSave';
 import type { _EditTreatmentPlanViewState } from './EditZJTreatmentPlanView';
 
 let env: ScreenTestEnv;
@@ -171,8 +172,14 @@ describe('EditZJTreatmentPlanView save', () => {
     await env.fire(new UpDataParadigmFailEvent());
     expect([env.stack().at(-1), s.pendingSave]).toEqual([KIND, null]);
     s.saveParadigm();
-    vi.advanceTimersByTime(2000);
-    expect([env.toasts.at(-1), env.stack().at(-1)]).toEqual([NO_ANSWER_TEXT, KIND]);
+    vi.advanceTimersByTime(2500);
+    s.saveParadigm();
+    expect([env.toasts.at(-1), fakeSender.updateParadigmMsg.mock.calls.length]).toEqual([
+      SAVE_TEXTS.waiting,
+      2,
+    ]);
+    vi.advanceTimersByTime(SAVE_ANSWER_TIMEOUT_MS - 2500);
+    expect([env.toasts.at(-1), env.stack().at(-1), s.pendingSave]).toEqual([SAVE_TEXTS.noAnswer, KIND, null]);
   });
 
   it('the system back action asks before dropping the edits', async () => {

@@ -4,6 +4,7 @@ import { ParadigmBean } from '../bean/ParadigmBean';
 import { waveformPicture } from '../comview/plan/PlanPictures';
 import type { SiteLines } from '../comview/plan/PlanTexts';
 import type { EditZJTreatmentPlanArgs } from '../pages/PageKinds';
+import { clearsCurrent, CURRENT_RESET_TEXT } from './editor/currentReset';
 import type { ParamPanel } from './editor/customModes';
 import {
   buildExpertPlan,
@@ -152,6 +153,11 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Exper
       void LogUtils.writeOperationLog(`EditTreatmentPlanView  编辑处方 characteristic ${characteristic}`);
       return result;
     });
+  }
+
+  /** A new mode, frequency, direction or waveform drops a confirmed current: asked first. */
+  protected currentQuestion(loaded: ParadigmBean | null, plan: ParadigmBean): string | null {
+    return loaded && clearsCurrent(loaded, plan) ? CURRENT_RESET_TEXT : null;
   }
 
   protected savedLogLine(command: SaveCommand): string | null {

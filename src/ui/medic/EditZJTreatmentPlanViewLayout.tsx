@@ -17,7 +17,12 @@ export function EditZJTreatmentPlanLayout({ state: s }: { state: _EditTreatmentP
       top={
         <>
           <ComHeadView state={s.head} />
-          <EditorTitleBar title="编辑治疗方案" onBack={() => s.onBackTap()} onSave={() => s.saveParadigm()} />
+          <EditorTitleBar
+            title="编辑治疗方案"
+            onBack={() => s.onBackTap()}
+            onSave={() => s.saveParadigm()}
+            busy={s.pendingSave !== null}
+          />
         </>
       }
     >

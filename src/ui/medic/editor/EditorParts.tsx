@@ -10,15 +10,20 @@ import fieldStyles from '../../view/TextField.module.css';
 export const BLUE = '#007CFA';
 const ERROR_RED = '#E5484D';
 
-/** The title bar of both editors: back arrow and title on the left, "保存" on the right. */
+/**
+ * The title bar of both editors: back arrow and title on the left, "保存" on the right, dimmed
+ * while a save waits for the box (a tap then says so).
+ */
 export function EditorTitleBar({
   title,
   onBack,
   onSave,
+  busy = false,
 }: {
   title: string;
   onBack: () => void;
   onSave: () => void;
+  busy?: boolean;
 }) {
   return (
     <div
@@ -46,6 +51,7 @@ export function EditorTitleBar({
           if (e.detail <= 1) onSave();
         }}
         data-testid="editor-save"
+        aria-busy={busy}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -56,9 +62,10 @@ export function EditorTitleBar({
           border: 'none',
           borderRadius: sh(15),
           background: BLUE,
+          opacity: busy ? 0.6 : 1,
           color: '#FFFFFF',
           fontSize: sf(13),
-          cursor: 'pointer',
+          cursor: busy ? 'default' : 'pointer',
         }}
       >
         <img

@@ -17,11 +17,11 @@ import { ToastUtils } from '../../../utils/ToastUtils';
 import type { ParadigmBean } from '../../bean/ParadigmBean';
 import { ComHeadViewState } from '../../ComHeadView';
 import { closeOwnPage } from '../../comview/closeOwnPage';
-import { LOADING_CLOSE_MS } from '../../dialog/ComLoadingDialog';
 import { DIALOG_CONFIRM } from '../../dialog/DialogCallbacks';
 import { DialogUtils } from '../../dialog/DialogUtils';
 import { FocusNode } from '../../view/FocusNode';
-import { CURRENT_RESET_TEXT, CURRENT_RESET_TITLE, clearsCurrent } from './currentReset';
+import { PendingSave } from '../PendingSave';
+import { CURRENT_RESET_TITLE } from './currentReset';
 import { EditorText } from './EditorText';
 import {
   checkRampLive,
@@ -36,10 +36,6 @@ import { filterDigits, filterFrequency } from './numberText';
 
 export const BACK_TITLE = '提示';
 export const BACK_TEXT = '当前治疗方案尚未保存，退出将丢失当\n前编辑进度，您是否确认退出编辑？';
-/** No answer from the box within the loading dialog's time. */
-export const NO_ANSWER_TEXT = '保存失败：设备未应答，请检查连接后重试！';
-/** A save tapped while the previous one still waits for the box. */
-export const SAVE_PENDING_TEXT = '正在保存，请稍候！';
 
 /** Which command a save sent: the add-plan (12) or the update-plan command (275). */
 export type SaveCommand = 'add' | 'update';
@@ -51,11 +47,7 @@ export type FieldKey = 'time' | 'fadeIn' | 'fadeOut' | 'freq';
  * What both plan editors share: the text fields with their live checks, marks, steppers and
  * input rules; the window watch (keyboard and application lifecycle), the screen's toast, the
  * back question (for the back arrow and the system back action alike), and one save at a time
- * with its loading dialog, its answer and its time-out.
- *
- * A save is answered once: by the success or refusal of the command it sent, or by the
- * time-out, which says that the save failed. A success that comes after the time-out still
- * counts (the box did store the plan); any other success event is not this editor's.
+ * (`PendingSave`) with its loading dialog.
  */
 export abstract class PlanEditorBase extends ViewState {
   readonly head = this.adopt(new ComHeadViewState());
@@ -71,20 +63,28 @@ export abstract class PlanEditorBase extends ViewState {
   fieldErrors: Partial<Record<FieldKey, string>> = {};
   /** The plan built by the last save; carried by `UpDataParadigmEvent` once the box confirms. */
   mParadigmBean: ParadigmBean | null = null;
-  /** The command of the save waiting for the box, or null. */
-  pendingSave: SaveCommand | null = null;
-  /** A save that timed out unanswered; its late success is still taken. */
-  private _unanswered: SaveCommand | null = null;
+  /** The save waiting for the box's answer to its add (12) or update (275). */
+  readonly save = new PendingSave<SaveCommand>(() => this.setState());
   private _loading: OverlayHandle | null = null;
-  private _pendingTimer: ReturnType<typeof setTimeout> | undefined;
   private _stopWatching: (() => void)[] = [];
   readonly keyboard: KeyboardInset = getKeyboardInset();
+
+  /** The command of the save waiting for the box, or null. */
+  get pendingSave(): SaveCommand | null {
+    return this.save.waiting;
+  }
 
   /** Operation-log line of a confirmed save, or null for none. */
   protected abstract savedLogLine(command: SaveCommand): string | null;
 
   /** The word of the frequency messages ("频率" or "脉冲频率") for the plan's mode. */
   protected abstract frequencyMessageWord(): string;
+
+  /**
+   * The question a save asks before it sends a plan whose current must be found again by
+   * pre-stimulation, or null when it sends at once.
+   */
+  protected abstract currentQuestion(loaded: ParadigmBean | null, plan: ParadigmBean): string | null;
 
   /** A change of the frequency text, whoever made it. */
   protected abstract onFrequencyEdited(): void;
@@ -213,8 +213,8 @@ export abstract class PlanEditorBase extends ViewState {
   }
 
   /**
-   * Sends a built plan, after a confirmation when it throws away a confirmed current. A second
-   * save while one waits is refused with a toast.
+   * Sends a built plan, after a confirmation when its current must be found again. A second
+   * save while one waits sends nothing and says so.
    */
   protected submitPlan(
     loaded: ParadigmBean | null,
@@ -223,21 +223,13 @@ export abstract class PlanEditorBase extends ViewState {
     loadingText: string,
     send: (plan: ParadigmBean) => SendResult,
   ): void {
-    if (this.pendingSave) return this.showShortCenterToast(SAVE_PENDING_TEXT);
+    if (!this.save.mayStart()) return;
     const go = (): void => this._send(plan, command, loadingText, send);
-    if (loaded && clearsCurrent(loaded, plan)) {
-      DialogUtils.instance.showComTowTipDialog1(
-        this,
-        CURRENT_RESET_TITLE,
-        CURRENT_RESET_TEXT,
-        '确定',
-        (code) => {
-          if (code === DIALOG_CONFIRM && this.mounted && !this.pendingSave) go();
-        },
-      );
-      return;
-    }
-    go();
+    const question = this.currentQuestion(loaded, plan);
+    if (question === null) return go();
+    DialogUtils.instance.showComTowTipDialog1(this, CURRENT_RESET_TITLE, question, '确定', (code) => {
+      if (code === DIALOG_CONFIRM && this.mounted) go();
+    });
   }
 
   private _send(
@@ -246,27 +238,17 @@ export abstract class PlanEditorBase extends ViewState {
     loadingText: string,
     send: (plan: ParadigmBean) => SendResult,
   ): void {
-    this.mParadigmBean = plan;
-    const result = send(plan);
-    if (!result.ok) return this.showShortCenterToast(result.message);
-    this.pendingSave = command;
-    this._unanswered = null;
-    this._loading = DialogUtils.instance.showComLoadingDialog(this, loadingText);
-    this._pendingTimer = this.setTimer(LOADING_CLOSE_MS, () => {
-      this._unanswered = this.pendingSave;
-      this.pendingSave = null;
-      this.setState();
-      this.showShortCenterToast(NO_ANSWER_TEXT);
+    const sent = this.save.send(command, () => {
+      this.mParadigmBean = plan;
+      return send(plan);
     });
+    if (sent) this._loading = DialogUtils.instance.showComLoadingDialog(this, loadingText);
   }
 
   /** The box accepted an add (12) or update (275); handled when it answers this editor's save. */
   protected onSuccessEvent(command: SaveCommand): void {
-    const ours = this.pendingSave === command || (this.pendingSave === null && this._unanswered === command);
     const plan = this.mParadigmBean;
-    if (!ours || !plan) return;
-    this._endPending();
-    this._unanswered = null;
+    if (!plan || !this.save.succeeded(command)) return;
     const line = this.savedLogLine(command);
     if (line !== null) void LogUtils.writeOperationLog(line);
     closeOwnPage(this);
@@ -275,18 +257,11 @@ export abstract class PlanEditorBase extends ViewState {
 
   /** The box refused it: the dispatcher has shown why; the editor stays with its edits. */
   protected onFailEvent(command: SaveCommand): void {
-    if (this.pendingSave !== command) return;
-    this._endPending();
-    this.setState();
-  }
-
-  private _endPending(): void {
-    this.pendingSave = null;
-    this.clearTimer(this._pendingTimer);
-    this._pendingTimer = undefined;
+    this.save.refused(command);
   }
 
   override dispose(): void {
+    this.save.dispose();
     for (const stop of this._stopWatching.splice(0)) stop();
     ToastHost.getInstance().cancel();
     // The loading dialog belongs to this page; it closes with it.

@@ -19,16 +19,27 @@ export function stimulationChanged(loaded: ParadigmBean, saved: ParadigmBean): b
   return false;
 }
 
-/** Whether saving would throw away a confirmed current (the editor asks first). */
+/** Whether an expert save throws away a confirmed current (the editor asks first). */
 export function clearsCurrent(loaded: ParadigmBean, saved: ParadigmBean): boolean {
   return loaded.current > 0 && stimulationChanged(loaded, saved);
 }
 
-/** The current a saved plan carries: the confirmed one, or -1 when it needs a new pre-stimulation. */
+/** The current an expert save carries: the confirmed one, or -1 when it needs a new pre-stimulation. */
 export function currentAfterSave(loaded: ParadigmBean, saved: ParadigmBean): number {
   return clearsCurrent(loaded, saved) ? -1 : loaded.current;
 }
 
+/**
+ * Whether a custom save throws away a current: it always sends -1, since the sites and the
+ * channel type it may change are not those the current was found for (the editor asks first).
+ */
+export function customSaveClearsCurrent(loaded: ParadigmBean | null): boolean {
+  return loaded !== null && loaded.current !== -1;
+}
+
+const CURRENT_RESET_CONSEQUENCE = '原电流强度将失效，\n治疗前需重新预刺激设定电流。是否确认保存？';
 export const CURRENT_RESET_TITLE = '提示';
-export const CURRENT_RESET_TEXT =
-  '修改了频率、波形方向或波形，原电流强度将失效，\n治疗前需重新预刺激设定电流。是否确认保存？';
+/** The expert editor's question: it names what changed. */
+export const CURRENT_RESET_TEXT = '修改了频率、波形方向或波形，' + CURRENT_RESET_CONSEQUENCE;
+/** The custom editor's question: any save of a plan with a current drops it. */
+export const CUSTOM_CURRENT_RESET_TEXT = '保存后' + CURRENT_RESET_CONSEQUENCE;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ParadigmBean, type ParadigmBeanJson } from '../../bean/ParadigmBean';
 import { buildCustomPlan, loadCustomPlan, type CustomForm, type CustomSaveContext } from './customPlan';
-import { CURRENT_RESET_TEXT, clearsCurrent } from './currentReset';
-import { defaultSites } from './customSites';
+import { CUSTOM_CURRENT_RESET_TEXT, customSaveClearsCurrent } from './currentReset';
+import { defaultSites, showTip } from './customSites';
 import { TIME_RANGE_TEXT } from './fieldChecks';
 
 type Overrides = Partial<Omit<CustomForm, `${string}Controller`>> & {
@@ -329,26 +329,61 @@ describe('custom save in edit mode', () => {
       indication: '失眠',
       varStr1: 'images/x.png',
       selected: -1,
-      current: 1200,
       duration: 1500,
     });
   });
 
-  it.each<[string, Overrides, number]>([
-    ['times and ramps keep the current', { time: '40', fadeIn: '20', fadeOut: '15' }, 1200],
-    ['a new frequency clears it', { freq: '10.5' }, -1],
-    ['a new direction clears it', { _selectedValue: '单向' }, -1],
-    ['another mode clears it', { _selectedItems: 0 }, -1],
-    ['the sites alone keep it', { channel1Site: 'Cz' }, 1200],
-  ])('%s', (_name, o, current) => {
-    const f = edit(o);
-    expect(plan(f, editCtx).current).toBe(current);
-    const r = buildCustomPlan(f, editCtx);
-    expect(r.ok && clearsCurrent(loaded, r.plan)).toBe(current === -1);
+  // A current was found for the sites, channels and stimulation it was measured on.
+  it.each<[string, Overrides]>([
+    ['nothing changed', {}],
+    ['times and ramps', { time: '40', fadeIn: '20', fadeOut: '15' }],
+    ['a new frequency', { freq: '10.5' }],
+    ['another mode', { _selectedItems: 0 }],
+    ['the sites alone', { channel1Site: 'Cz' }],
+    [
+      'the channel type alone (pair to ring)',
+      {
+        _selectedPassItem: 1,
+        _Value5_10selectEd: 'Cz',
+        _centerValue5t1_6: 'C3',
+        _centerValue5t2_7: 'C4',
+        _centerValue5t3_8: 'Fz',
+        _centerValue5t4_9: 'Pz',
+      },
+    ],
+  ])('every save sends the current -1: %s', (_name, o) => {
+    expect(plan(edit(o), editCtx).current).toBe(-1);
   });
 
-  it('the confirmation names what happens', () => {
-    expect(CURRENT_RESET_TEXT).toContain('重新预刺激');
+  it.each<[string, number | null, boolean]>([
+    ['a plan with a current asks', 1200, true],
+    ['a plan with the current 0 asks', 0, true],
+    ['a plan without a current saves at once', -1, false],
+    ['a new prescription saves at once', null, false],
+  ])('before the save, %s', (_name, current, asks) => {
+    const opened = current === null ? null : new ParadigmBean({ ...loaded.toJson(), current });
+    expect(customSaveClearsCurrent(opened)).toBe(asks);
+  });
+
+  it('the question says the current must be found again by pre-stimulation', () => {
+    expect(CUSTOM_CURRENT_RESET_TEXT).toBe(
+      '保存后原电流强度将失效，\n治疗前需重新预刺激设定电流。是否确认保存？',
+    );
+  });
+});
+
+describe('showTip', () => {
+  it.each([
+    ['F3', true],
+    ['左耳垂', true],
+    ['选择电极', false],
+    ['选择耳垂电极', false],
+    ['阳极-选择电极', false],
+    ['阴极-选择电极', false],
+    ['电极', true],
+    ['', true],
+  ])('%j chosen: %s', (text, chosen) => {
+    expect(showTip(text)).toBe(chosen);
   });
 });
 

@@ -1,13 +1,12 @@
 import { RSAUtil } from '../../../utils/RSAUtil';
 import { ParadigmBean } from '../../bean/ParadigmBean';
-import { currentAfterSave } from './currentReset';
 import { CES_ASYM, CES_SYM, indexOfMode, modeOfIndex, showsFrequency, usesEarlobes } from './customModes';
 import {
   ANODE,
   CATHODE,
-  isUnchosenSite,
   peripheralSiteValues,
   ringLabels,
+  showTip,
   SITE_UNCHOSEN,
   type SiteFields,
 } from './customSites';
@@ -64,7 +63,7 @@ function readSites(f: CustomForm, tODCSType: number): Sites | string {
   const earlobes = usesEarlobes(f._selectedItems, tODCSType === 0 ? '方波' : '正弦波');
   if (earlobes) {
     const positive = f.earlobe1Polarity === ANODE ? 1 : 2;
-    if (isUnchosenSite(positive === 1 ? f._earlobeValue1 : f._earlobeValue2)) return SITE_MISSING_TEXT;
+    if (!showTip(positive === 1 ? f._earlobeValue1 : f._earlobeValue2)) return SITE_MISSING_TEXT;
     if (f._earlobeValue1 === f._earlobeValue2) return SITE_REPEATED_TEXT;
     const ces = f._selectedItems === CES_ASYM || f._selectedItems === CES_SYM;
     return {
@@ -81,7 +80,7 @@ function readSites(f: CustomForm, tODCSType: number): Sites | string {
   if (f._selectedPassItem === 0) {
     const positive = f.channel1Polarity === ANODE ? 1 : 2;
     const order = positive === 1 ? [f.channel1Site, f.channel2Site] : [f.channel2Site, f.channel1Site];
-    if (order.some(isUnchosenSite)) return SITE_MISSING_TEXT;
+    if (!order.every(showTip)) return SITE_MISSING_TEXT;
     if (f.channel1Site === f.channel2Site) return SITE_REPEATED_TEXT;
     return {
       select_electrode: 1,
@@ -94,7 +93,7 @@ function readSites(f: CustomForm, tODCSType: number): Sites | string {
     };
   }
   const ring = [f._Value5_10selectEd, ...peripheralSiteValues(f)];
-  if (ring.some(isUnchosenSite)) return SITE_MISSING_TEXT;
+  if (!ring.every(showTip)) return SITE_MISSING_TEXT;
   if (new Set(ring).size !== ring.length) return SITE_REPEATED_TEXT;
   return {
     select_electrode: f._centerValue5_10t5 === '通道10' ? 18 : 2,
@@ -110,8 +109,8 @@ function readSites(f: CustomForm, tODCSType: number): Sites | string {
 /**
  * `saveParadigm` of the custom editor without its effects: the checks in their order (the
  * first failure is the message), then the whole plan in its key order. In edit mode the fields
- * the editor does not show (indication, selected, varStr1, current) are kept; the current is
- * cleared when the new settings need a new pre-stimulation.
+ * the editor does not show (indication, selected, varStr1) are kept. The current is always -1:
+ * one found by pre-stimulation holds only for the sites and channels it was found on.
  */
 export function buildCustomPlan(f: CustomForm, ctx: CustomSaveContext): SaveOutcome {
   const name = f.nameController.text;
@@ -157,7 +156,6 @@ export function buildCustomPlan(f: CustomForm, ctx: CustomSaveContext): SaveOutc
     ctime: f.isEdit ? f.editCtime : ctx.now,
     varStr1: loaded?.varStr1 ?? '',
   });
-  if (loaded) plan.current = currentAfterSave(loaded, plan);
   return { ok: true, plan };
 }
 

@@ -104,11 +104,11 @@ export function peripheralSiteValues(s: Readonly<SiteFields>): [string, string, 
 }
 
 /**
- * `showTip`'s test: whether a site text is still a placeholder (it ends with one of them).
- * The caller shows "请选择刺激电极！" for such a site.
+ * Whether a site has been chosen: false while its text still ends with a placeholder. The save
+ * shows "请选择刺激电极！" for the first site that has not.
  */
-export function isUnchosenSite(text: string): boolean {
-  return ['阴极-选择电极', '阳极-选择电极', SITE_UNCHOSEN, LOBE_UNCHOSEN].some((suffix) =>
+export function showTip(text: string): boolean {
+  return !['阴极-选择电极', '阳极-选择电极', SITE_UNCHOSEN, LOBE_UNCHOSEN].some((suffix) =>
     text.endsWith(suffix),
   );
 }
