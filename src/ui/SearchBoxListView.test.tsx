@@ -427,6 +427,35 @@ describe("the connection page's 2.5 s guard", () => {
   });
 });
 
+describe('a double tap', () => {
+  const tapWith = (el: Element, detail: number) => act(() => void fireEvent.click(el, { detail }));
+
+  it('on a row asks once: its second tap falls on the list sliding out', async () => {
+    open();
+    report('VRX-1');
+    const row = within(shownPage()).getByText('VRX-1');
+    tapWith(row, 1);
+    tapWith(row, 2);
+    await deliver();
+    expect(requests).toHaveLength(1);
+    expect(opLog.filter((l) => l.includes('选中 platformName'))).toHaveLength(1);
+  });
+
+  it('on "重试" shows the list and leaves its "取消", under the finger, untouched', async () => {
+    open();
+    report('VRX-1');
+    tap('VRX-1');
+    await linkState(3);
+    tapWith(within(shownPage()).getByText('重试'), 1);
+    expect(dialog.page).toBe(SearchPage.deviceList);
+    tapWith(within(shownPage()).getByText('取消'), 2);
+    expect(isOpen()).toBe(true);
+    // A tap of its own still cancels.
+    tapWith(within(shownPage()).getByText('取消'), 1);
+    expect(isOpen()).toBe(false);
+  });
+});
+
 describe('closing', () => {
   it('stops the scan; later reports, ticks and link states do nothing', async () => {
     open();

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { assetUrl } from '../config/Assets';
 import { BluetoothConStateEvent, CON_STATE_CONNECTED } from '../event/BluetoothConStateEvent';
 import { BluetoothConSuccessOkEvent } from '../event/BluetoothConSuccessOkEvent';
@@ -77,6 +77,8 @@ class _SearchBoxListViewState extends DialogState {
   private _requestedBox: DeviceBean | null = null;
   /** The box is connected and its hand-over has not yet happened. */
   private _handOverDue = false;
+  /** The page shown when the last tap that counted came. */
+  private _pageOfLastTap: number | null = null;
 
   override initState(): void {
     void LogUtils.writeOperationLog('HeadListView  采集器列表 ');
@@ -311,6 +313,21 @@ class _SearchBoxListViewState extends DialogState {
     this.closeDialog();
   }
 
+  /**
+   * The second tap of a double tap (`detail` > 1) belongs to the page that took the first. A
+   * tap that changed the page shown leaves the second to nothing: the page it fell on is still
+   * sliding out under the finger (a row tapped twice would ask twice), or the one sliding in
+   * holds a button there ("重试" tapped twice would land on the list's "取消").
+   */
+  guardRepeatTap(e: MouseEvent): void {
+    if (e.detail > 1 && this._pageOfLastTap !== this.page) {
+      e.stopPropagation();
+      e.preventDefault();
+      return;
+    }
+    this._pageOfLastTap = this.page;
+  }
+
   /** One row of the device list. */
   getItemView(_context: BuildContext, index: number): ReactNode {
     const box = this.foundBoxes[index];
@@ -466,6 +483,7 @@ function _SearchBoxListView({ state }: { state: _SearchBoxListViewState }) {
   return (
     <DialogBarrier testId="SearchBoxListView">
       <div
+        onClickCapture={(e) => state.guardRepeatTap(e)}
         style={{
           width: sw(312),
           height: sh(382),
