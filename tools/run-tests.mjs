@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Runs every check of the project in turn and ends with one line
-// "tests: N passed, N failed". Fails when a step fails or no test ran.
+// Runs every check of the project in turn (lint, format, type check, the production build, unit
+// tests, browser tests on the development server, one browser flow on `vite preview` of the build)
+// and ends with one line "tests: N passed, N failed". Fails when a step fails or no test ran.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -97,12 +98,22 @@ function countVitest(file) {
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
 run('format', bin('prettier'), ['--check', '.']);
 run('type check', bin('tsc'), ['--noEmit']);
+// The bundle users get (`npm run build` without its type check, which ran above), for the flow
+// against `vite preview` below.
+rmSync('dist', { recursive: true, force: true });
+const built = run('production build', bin('vite'), ['build', '--logLevel', 'warn']);
 
-for (const [label, config, out] of [
+for (const [label, config, out, runnable = true] of [
   ['unit tests', 'vitest.config.ts', 'test-results/unit.json'],
   ['browser tests', 'vitest.e2e.config.ts', 'test-results/e2e.json'],
+  ['production build flow', 'vitest.preview.config.ts', 'test-results/preview.json', built],
 ]) {
   rmSync(out, { force: true });
+  if (!runnable) {
+    console.log(`\n== ${label}: not run, there is no build (counted as failed)`);
+    failed++;
+    continue;
+  }
   run(label, bin('vitest'), [
     'run',
     '--config',

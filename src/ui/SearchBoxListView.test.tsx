@@ -296,6 +296,124 @@ describe("the connection page's 2.5 s guard", () => {
     expect(dialog.page).toBe(SearchPage.failed);
   });
 
+  /** The page has just carried out a request (an attempt that failed, or one still under way). */
+  const guardTaken = () => {
+    NoFastClickUtils.isFastClick1s();
+    tick(1000);
+  };
+  const sent = () => requests.map((r) => r.device.deviceId);
+  /** Stands for the connection page: it carries out one request per 2.5 s; these are the ones it took. */
+  const pageTakes = (): string[] => {
+    const taken: string[] = [];
+    subscriptions.push(
+      EventBusUtil.addListener(BluetoothGoCon, (e) => {
+        if (!NoFastClickUtils.isFastClick1s()) taken.push((e as BluetoothGoCon<DeviceBean>).device.deviceId);
+      }),
+    );
+    return taken;
+  };
+
+  it.each([
+    ['a box reported meanwhile brings the list back', () => report('VRX-2')],
+    [
+      'an earlier attempt failing meanwhile shows the failed page',
+      async () => {
+        await linkState(3);
+        await linkState(2);
+      },
+    ],
+    [
+      '"重试" meanwhile shows the list',
+      async () => {
+        await linkState(3);
+        tap('重试');
+      },
+    ],
+  ])(
+    '%s: the held request still goes to the tapped box when the guard ends, with its countdown',
+    async (_name, meanwhile) => {
+      open();
+      report('VRX-1');
+      guardTaken();
+      tap('VRX-1');
+      tick(500);
+      await meanwhile();
+      expect(dialog.page).not.toBe(SearchPage.connecting);
+      tick(1000);
+      await deliver();
+      expect(sent()).toEqual([]);
+      tick(1);
+      await deliver();
+      expect(sent()).toEqual(['VRX-1']);
+      expect(dialog.page).toBe(SearchPage.connecting);
+      expect(title()).toBe('设备连接中...');
+      tick(1000);
+      expect(title()).toBe('设备连接中(15s)');
+      tick(15_000);
+      expect(dialog.page).toBe(SearchPage.failed);
+    },
+  );
+
+  it('while an earlier attempt is tried, a second box tapped waits; no countdown of the first runs meanwhile', async () => {
+    const taken = pageTakes();
+    open();
+    report('VRX-1');
+    tap('VRX-1');
+    await deliver();
+    tick(500);
+    report('VRX-2');
+    tap('VRX-2');
+    tick(1500);
+    await deliver();
+    expect(title()).toBe('设备连接中...');
+    expect(taken).toEqual(['VRX-1']);
+    tick(501);
+    await deliver();
+    expect(taken).toEqual(['VRX-1', 'VRX-2']);
+    tick(1000);
+    expect(title()).toBe('设备连接中(15s)');
+  });
+
+  it('a newer tap replaces the held one: only the box tapped last is asked for', async () => {
+    open();
+    report('VRX-1');
+    report('VRX-2');
+    guardTaken();
+    tap('VRX-1');
+    tick(500);
+    report('VRX-3');
+    tap('VRX-2');
+    tick(3000);
+    await deliver();
+    expect(sent()).toEqual(['VRX-2']);
+  });
+
+  it.each([
+    ['another box', 'VRX-2', ['已连接设备VRX-1，未连接所选设备']],
+    ['the same box', 'VRX-1', []],
+  ])(
+    'an earlier attempt connecting while %s waits: that connection stands and is handed over; the tap is not sent',
+    async (_name, tapped, toasts) => {
+      const taken = pageTakes();
+      open();
+      report('VRX-1');
+      tap('VRX-1');
+      await deliver();
+      tick(500);
+      report('VRX-2');
+      tap(tapped);
+      await linkState(1);
+      expect(dialog.page).toBe(SearchPage.connected);
+      expect(app.toasts()).toEqual(toasts);
+      tick(3000);
+      await deliver();
+      expect(taken).toEqual(['VRX-1']);
+      expect(sent()).toEqual(['VRX-1']);
+      expect(successes).toBe(1);
+      expect(isOpen()).toBe(false);
+    },
+  );
+
   it('a request held back is dropped when the dialog closes first', async () => {
     open();
     report('VRX-1');
@@ -306,6 +424,35 @@ describe("the connection page's 2.5 s guard", () => {
     act(() => vi.advanceTimersByTime(3000));
     await act(() => EventBusUtil.whenIdle());
     expect(requests).toHaveLength(0);
+  });
+});
+
+describe('a double tap', () => {
+  const tapWith = (el: Element, detail: number) => act(() => void fireEvent.click(el, { detail }));
+
+  it('on a row asks once: its second tap falls on the list sliding out', async () => {
+    open();
+    report('VRX-1');
+    const row = within(shownPage()).getByText('VRX-1');
+    tapWith(row, 1);
+    tapWith(row, 2);
+    await deliver();
+    expect(requests).toHaveLength(1);
+    expect(opLog.filter((l) => l.includes('选中 platformName'))).toHaveLength(1);
+  });
+
+  it('on "重试" shows the list and leaves its "取消", under the finger, untouched', async () => {
+    open();
+    report('VRX-1');
+    tap('VRX-1');
+    await linkState(3);
+    tapWith(within(shownPage()).getByText('重试'), 1);
+    expect(dialog.page).toBe(SearchPage.deviceList);
+    tapWith(within(shownPage()).getByText('取消'), 2);
+    expect(isOpen()).toBe(true);
+    // A tap of its own still cancels.
+    tapWith(within(shownPage()).getByText('取消'), 1);
+    expect(isOpen()).toBe(false);
   });
 });
 

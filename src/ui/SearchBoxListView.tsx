@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { assetUrl } from '../config/Assets';
 import { BluetoothConStateEvent, CON_STATE_CONNECTED } from '../event/BluetoothConStateEvent';
 import { BluetoothConSuccessOkEvent } from '../event/BluetoothConSuccessOkEvent';
@@ -10,6 +10,7 @@ import { BluetoothUtils } from '../utils/BluetoothUtils';
 import { EventBusUtil } from '../utils/EventBusUtil';
 import { LogUtils } from '../utils/LogUtils';
 import { NoFastClickUtils } from '../utils/NoFastClickUtils';
+import { ToastUtils } from '../utils/ToastUtils';
 import { ScanCallback } from '../utils/bluetooth/ScanCallback';
 import type { DeviceBean } from '../utils/bluetooth/DeviceBean';
 import type { BuildContext } from './view/BuildContext';
@@ -69,10 +70,15 @@ class _SearchBoxListViewState extends DialogState {
   private readonly _chooser = getBleCentral().scanOpensChooser;
   private _offScanEnd: Unsubscribe | null = null;
   private _handOverTimer: ReturnType<typeof setTimeout> | undefined;
-  /** A connect request held back until the connection page takes requests again. */
-  private _deferredConnect: ReturnType<typeof setTimeout> | undefined;
+  /** A connect request held back until the connection page takes requests again, and its box. */
+  private _heldRequest: ReturnType<typeof setTimeout> | undefined;
+  private _heldBox: DeviceBean | null = null;
+  /** The box of the last request sent: the one a connection reported now is with. */
+  private _requestedBox: DeviceBean | null = null;
   /** The box is connected and its hand-over has not yet happened. */
   private _handOverDue = false;
+  /** The page shown when the last tap that counted came. */
+  private _pageOfLastTap: number | null = null;
 
   override initState(): void {
     void LogUtils.writeOperationLog('HeadListView  采集器列表 ');
@@ -142,9 +148,9 @@ class _SearchBoxListViewState extends DialogState {
 
   /**
    * A row was tapped: ask for the connection and count down its 15 s. The connection page
-   * carries out one request per 2.5 s; a tap within that time (a retry right after a failure)
-   * is asked for when the page will take it, so that no countdown runs for an attempt that
-   * never started.
+   * carries out one request per 2.5 s; a tap within that time (a retry right after a failure,
+   * a second box tapped while the first is tried) is held and asked for when the page takes it,
+   * so that no countdown runs for an attempt that never started.
    */
   onItemTap(box: DeviceBean): void {
     if (!this.isOpen) return;
@@ -156,19 +162,46 @@ class _SearchBoxListViewState extends DialogState {
       this.connectText = CONNECT_TEXT;
     });
     void LogUtils.writeOperationLog(`HeadListView  采集器列表   选中 platformName ${box.platformName}`);
-    this.clearTimer(this._deferredConnect);
-    this._deferredConnect = undefined;
-    const wait = NoFastClickUtils.msUntilClick1s();
-    if (wait === 0) return this._askForConnection(box);
-    this._deferredConnect = this.setTimer(wait, () => {
-      this._deferredConnect = undefined;
-      // Only while the dialog still waits for this box (no other row, no outcome meanwhile).
-      if (this.isOpen && this.page === SearchPage.connecting && this.selectedBox === box)
-        this._askForConnection(box);
+    this._dropHeldRequest();
+    if (NoFastClickUtils.msUntilClick1s() === 0) {
+      this._askForConnection(box);
+      return;
+    }
+    // The countdown shown is this tap's, which has not started yet.
+    this._cancelConnectTimer();
+    this._holdRequest(box);
+  }
+
+  /**
+   * Asks for the held box once the connection page takes requests again. Whatever the dialog
+   * shows meanwhile (a box reported brings the list back, an earlier attempt fails), the box
+   * the user tapped last is asked for, with its own countdown; only a newer tap, the dialog's
+   * close or a connection made meanwhile replace it (the last one says so).
+   */
+  private _holdRequest(box: DeviceBean): void {
+    this._heldBox = box;
+    this._heldRequest = this.setTimer(NoFastClickUtils.msUntilClick1s(), () => {
+      this._heldRequest = undefined;
+      if (!this.isOpen) return;
+      if (NoFastClickUtils.msUntilClick1s() > 0) return this._holdRequest(box);
+      this._heldBox = null;
+      this.setState(() => {
+        this.page = SearchPage.connecting;
+        this.connectCount = CONNECT_COUNT_START;
+        this.connectText = CONNECT_TEXT;
+      });
+      this._askForConnection(box);
     });
   }
 
+  private _dropHeldRequest(): void {
+    this.clearTimer(this._heldRequest);
+    this._heldRequest = undefined;
+    this._heldBox = null;
+  }
+
   private _askForConnection(box: DeviceBean): void {
+    this._requestedBox = box;
     EventBusUtil.fireEvent(new BluetoothGoCon<DeviceBean>(box, 1));
     this.startCountdown();
   }
@@ -198,6 +231,7 @@ class _SearchBoxListViewState extends DialogState {
     if (!this.isOpen) return;
     this._cancelConnectTimer();
     if (event.state === CON_STATE_CONNECTED) {
+      this._connectedWhileHeld();
       this.setState(() => {
         this.page = SearchPage.connected;
       });
@@ -215,6 +249,19 @@ class _SearchBoxListViewState extends DialogState {
     this.setState(() => {
       this.page = SearchPage.failed;
     });
+  }
+
+  /**
+   * An earlier attempt connected while a tap on another box waited: that connection stands
+   * (the box gets its login page) and the held request is not sent, which the user is told.
+   */
+  private _connectedWhileHeld(): void {
+    const held = this._heldBox;
+    if (!held) return;
+    this._dropHeldRequest();
+    const connected = this._requestedBox;
+    if (connected && connected.deviceId !== held.deviceId)
+      ToastUtils.showShortCenterToast(`已连接设备${connected.platformName}，未连接所选设备`);
   }
 
   /** "取消" of the searching page and of the list. */
@@ -264,6 +311,21 @@ class _SearchBoxListViewState extends DialogState {
     this.clearTimer(this._handOverTimer);
     EventBusUtil.fireEvent(new BluetoothConSuccessOkEvent());
     this.closeDialog();
+  }
+
+  /**
+   * The second tap of a double tap (`detail` > 1) belongs to the page that took the first. A
+   * tap that changed the page shown leaves the second to nothing: the page it fell on is still
+   * sliding out under the finger (a row tapped twice would ask twice), or the one sliding in
+   * holds a button there ("重试" tapped twice would land on the list's "取消").
+   */
+  guardRepeatTap(e: MouseEvent): void {
+    if (e.detail > 1 && this._pageOfLastTap !== this.page) {
+      e.stopPropagation();
+      e.preventDefault();
+      return;
+    }
+    this._pageOfLastTap = this.page;
   }
 
   /** One row of the device list. */
@@ -421,13 +483,16 @@ function _SearchBoxListView({ state }: { state: _SearchBoxListViewState }) {
   return (
     <DialogBarrier testId="SearchBoxListView">
       <div
+        onClickCapture={(e) => state.guardRepeatTap(e)}
         style={{
           width: sw(312),
           height: sh(382),
           maxWidth: FRAME_WIDTH,
           background: '#FFFFFF',
           borderRadius: sw(7),
-          overflow: 'hidden',
+          // Not a scroll box: bringing a button of the sliding strip into view (a focus, a
+          // tap during the slide) must never shift the pages out of the card.
+          overflow: 'clip',
         }}
       >
         <div

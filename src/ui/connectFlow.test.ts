@@ -10,12 +10,14 @@ import { ViewState } from '../platform/nav/ViewState';
 import { MemoryPreferenceStorage } from '../platform/storage/MemoryPreferenceStorage';
 import { MemoryProtectedStorage } from '../platform/storage/MemoryProtectedStorage';
 import { setPreferenceStorageForTests, setProtectedStorageForTests } from '../platform/storage/storageAccess';
+import { BLE_ERROR_TEXTS } from '../platform/ble/BleError';
 import { BlueDataEventManage } from '../utils/BlueDataEventManage';
 import { BluetoothUtils } from '../utils/BluetoothUtils';
 import { BoxSendMsgUtils } from '../utils/BoxSendMsgUtils';
 import { LocalStorage } from '../utils/LocalStorage';
 import { LogUtils } from '../utils/LogUtils';
 import { NoFastClickUtils } from '../utils/NoFastClickUtils';
+import { ToastUtils } from '../utils/ToastUtils';
 import { UserInfoUtils } from '../utils/UserInfoUtils';
 import { Controllers } from './controller/Controllers';
 import { ComOneTipDialog1State } from './dialog/ComOneTipDialog1';
@@ -146,5 +148,70 @@ describe('search and connect over the link to a simulated box', () => {
     await run(3000);
     expect(stack()).toEqual([StartPages.connectingDevice]);
     expect(warnings()).toHaveLength(0);
+  });
+});
+
+describe("a tap held by the connection page's 2.5 s guard", () => {
+  /** A first attempt the box refuses, then "重试" and the same box tapped again at once: held. */
+  async function refusedThenTappedAgain(): Promise<NonNullable<typeof dialog>> {
+    box.connectMode = 'refuse';
+    const d = await searchAndPick();
+    await run(300);
+    expect(d.page).toBe(SearchPage.failed);
+    box.connectMode = 'accept';
+    d.onConnectRetry();
+    d.onItemTap(d.foundBoxes[0]);
+    return d;
+  }
+
+  it('a box reported during the wait: the held request still goes to the tapped box, which connects', async () => {
+    const d = await refusedThenTappedAgain();
+    central.addDevice({ name: 'VRX-SIM-02', id: 'box-2' });
+    await run(1100);
+    expect(d.page).toBe(SearchPage.deviceList);
+    expect(box.connected).toBe(false);
+    await run(1200);
+    expect(d.page).toBe(SearchPage.connecting);
+    await run(1500);
+    expect(d.page).toBe(SearchPage.connected);
+    expect(box.connected).toBe(true);
+    await run(600);
+    expect(stack()).toEqual([StartPages.connectingDevice, StartPages.login]);
+  });
+
+  it.each([
+    ['vanished from range', () => central.removeDevice('box-1'), BLE_ERROR_TEXTS['unknown-device'].zh],
+    [
+      'with the adapter switched off',
+      () => central.setAdapterState('off'),
+      BLE_ERROR_TEXTS['adapter-off'].zh,
+    ],
+  ])(
+    'the tapped box %s during the wait: the failed page, and a message that says why',
+    async (_name, meanwhile, text) => {
+      const toasts = vi.spyOn(ToastUtils, 'showShortCenterToast').mockImplementation(() => undefined);
+      const d = await refusedThenTappedAgain();
+      meanwhile();
+      await run(2500);
+      expect(d.page).toBe(SearchPage.failed);
+      expect(toasts).toHaveBeenLastCalledWith(text);
+      expect(box.connected).toBe(false);
+    },
+  );
+
+  it('a second box tapped while the first is still tried: only the second stays connected', async () => {
+    box.connectDelayMs = 2000;
+    const second = central.addDevice({ name: 'VRX-SIM-02', id: 'box-2' });
+    await page.onConnectTap();
+    const d = dialog;
+    if (!d) throw new Error('no search dialog');
+    await run(200);
+    d.onItemTap(d.foundBoxes.find((b) => b.deviceId === 'box-1') ?? d.foundBoxes[0]);
+    await run(500);
+    d.onItemTap(d.foundBoxes.find((b) => b.deviceId === 'box-2') ?? d.foundBoxes[0]);
+    await run(6000);
+    expect(second.connected).toBe(true);
+    expect(box.connected).toBe(false);
+    expect(stack()).toEqual([StartPages.connectingDevice, StartPages.login]);
   });
 });

@@ -145,6 +145,58 @@ describe('connecting', () => {
     expect(central.isConnected('box-1')).toBe(false);
   });
 
+  it.each([
+    ['a box the facility does not know', () => undefined, BLE_ERROR_TEXTS['unknown-device'].zh],
+    [
+      'the adapter off',
+      () => {
+        central.addBox(BOX.deviceId);
+        vi.spyOn(central, 'connect').mockRejectedValue(new BleError('adapter-off'));
+      },
+      BLE_ERROR_TEXTS['adapter-off'].zh,
+    ],
+    ['a refusal', () => central.addBox(BOX.deviceId, { connect: 'refuse' }), null],
+    ['the time-out', () => central.addBox(BOX.deviceId, { connect: 'ignore' }), null],
+  ])('a connect failing on %s says why only where the user can put it right', async (_name, given, text) => {
+    const toast = vi.spyOn(ToastUtils, 'showShortCenterToast').mockImplementation(() => undefined);
+    given();
+    const r = recorder();
+    void link.connect(BOX, r.callbacks);
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(r.log).toHaveLength(1);
+    expect(r.log[0]).toMatch(/^failed@/);
+    expect(toast.mock.calls).toEqual(text === null ? [] : [[text]]);
+  });
+
+  it.each([
+    ['still connecting', { connect: 'ignore' } as const, 0],
+    ['connected, not yet reported', {}, 500],
+  ])(
+    'a connect to another box ends an earlier attempt %s at the facility; none of it is reported',
+    async (_name, options, after) => {
+      const first = await connectBox(options, after);
+      const second = new DeviceBean('box-2', 'VRX-02');
+      central.addBox(second.deviceId);
+      const r = recorder();
+      void link.connect(second, r.callbacks);
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(central.ops()).toContain('disconnect');
+      expect(central.isConnected('box-1')).toBe(false);
+      expect(central.isConnected('box-2')).toBe(true);
+      expect(first.log).toEqual([]);
+      expect(r.log).toEqual([`connected@${after + 1000}`]);
+    },
+  );
+
+  it('a connect again to the same box takes the attempt over without ending it at the facility', async () => {
+    await connectBox({}, 500);
+    const r = recorder();
+    void link.connect(BOX, r.callbacks);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(central.ops()).not.toContain('disconnect');
+    expect(r.log).toEqual(['connected@1500']);
+  });
+
   it('cancels the pending connected report when the link drops, then reports the loss', async () => {
     const r = await connectBox({}, 500);
     central.dropLink('box-1');

@@ -41,6 +41,13 @@ const TAG = 'BluetoothUtils  ';
 /** Shown once per connection when frame after frame arrives damaged. */
 export const UNRELIABLE_LINK_TEXT = '蓝牙连接不稳定，数据多次校验失败，请断开后重新连接设备';
 
+/** Connect failures whose reason is shown to the user: a box gone from range, Bluetooth off. */
+const CONNECT_FAILURES_TOLD: ReadonlySet<BleErrorCode> = new Set([
+  'unknown-device',
+  'adapter-off',
+  'no-adapter',
+]);
+
 /** A characteristic of the connected box, named by its service and its own UUID. */
 export interface BleCharacteristicRef {
   readonly serviceUuid: string;
@@ -207,8 +214,17 @@ export class BluetoothUtils {
    * service or characteristics; `onDisconnected` whenever the link later ends.
    */
   async connect(device: DeviceBean, callbacks: BluetoothCallback): Promise<void> {
-    if (this._attempt) this._endAttempt(this._attempt);
+    const earlier = this._attempt;
+    const earlierRunning = earlier !== null && !earlier.ended;
+    if (earlier) this._endAttempt(earlier);
     this._cancelConnectionSubscription();
+    // An attempt on another box still under way is cancelled: left to itself it would connect
+    // that box with no one to use or end the link.
+    if (earlier && earlierRunning && earlier.device.deviceId !== device.deviceId) {
+      this.central
+        .disconnect(earlier.device.deviceId)
+        .catch((e: unknown) => this._log(`disconnect failed: ${errorCode(e)}`));
+    }
     // Leftovers of an earlier link (a loss before it was reported connected) go first.
     this.cancelBluetoothCharacteristicList();
     this._linkReset();
@@ -234,6 +250,8 @@ export class BluetoothUtils {
       if (!this._isCurrent(attempt)) return;
       this._log(`connect failed: ${errorCode(e)}`);
       this._endAttempt(attempt);
+      // A cause the user can put right is named; the others are a failed connection and no more.
+      if (isBleError(e) && CONNECT_FAILURES_TOLD.has(e.code)) ToastUtils.showShortCenterToast(e.zh);
       callbacks.onConnectFailed();
       return;
     }

@@ -32,7 +32,9 @@ export async function openApp(context: BrowserContext, options: OpenAppOptions =
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   if (options.pausedClock ?? true) {
-    await page.clock.install({ time: CLOCK_START });
+    // Installed a minute early: the clock runs until it is paused, and pausing can only go
+    // forward, so on a busy machine a clock installed at the start itself is already past it.
+    await page.clock.install({ time: CLOCK_START.getTime() - 60_000 });
     await page.clock.pauseAt(CLOCK_START);
   }
   await page.goto(new URL(`/?ble=${options.ble ?? 'sim'}`, baseUrl()).toString());

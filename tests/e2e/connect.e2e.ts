@@ -60,8 +60,16 @@ describe('connect button', () => {
     await expect.poll(() => searchPage(page)).toBe(0);
     const cancel = await searchButton(page, '取消').boundingBox();
     if (!cancel) throw new Error('no cancel button');
-    await page.mouse.click(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2, { clickCount: 2 });
+    const overlays = () =>
+      page.locator('[data-overlay]').evaluateAll((els) => els.map((e) => e.dataset.overlay));
+    const opened = await overlays();
+    // The second tap alone (a click counted 2 by the browser), as it comes right after the first.
+    await page.mouse.move(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
     await advance(page, 300);
+    // The same dialog is still open (not closed and opened again).
+    expect(await overlays()).toEqual(opened);
     expect(await searchPage(page)).not.toBeNull();
     // A tap of its own still cancels.
     await searchButton(page, '取消').click();

@@ -13,17 +13,19 @@ const fill = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
  */
 export function NavigatorView({ navigator, topLayer }: { navigator: Navigator; topLayer?: ReactNode }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
-  // The page that took the last tap. The second tap of a double tap (the browser counts it in
-  // `detail`) belongs to that page: when the first tap opened or closed a page, the page shown
-  // now must not take it (a "下一步" under the finger would land on the next page's back row).
-  const lastTapPage = useRef(0);
-  const guardRepeatTap = (pageId: number) => (e: MouseEvent<HTMLDivElement>) => {
-    if (e.detail > 1 && lastTapPage.current !== pageId) {
+  // The page or overlay that took the last tap. The second tap of a double tap (the browser
+  // counts it in `detail`) belongs to it: when the first tap opened or closed a page or a dialog,
+  // what is shown now must not take it (a "下一步" under the finger would land on the next page's
+  // back row, a "连接设备" on the search dialog's "取消"). Taps that stay on one page or dialog all
+  // count: a stepper tapped twice quickly steps twice.
+  const lastTapSurface = useRef('');
+  const guardRepeatTap = (surface: string) => (e: MouseEvent<HTMLDivElement>) => {
+    if (e.detail > 1 && lastTapSurface.current !== surface) {
       e.stopPropagation();
       e.preventDefault();
       return;
     }
-    lastTapPage.current = pageId;
+    lastTapSurface.current = surface;
   };
   useSyncExternalStore(navigator.overlay.subscribe, navigator.overlay.getVersion);
   const pages = navigator.pages;
@@ -35,7 +37,7 @@ export function NavigatorView({ navigator, topLayer }: { navigator: Navigator; t
           style={{ ...fill, display: i === pages.length - 1 ? 'block' : 'none' }}
           data-page={p.kind}
           aria-hidden={i !== pages.length - 1}
-          onClickCapture={guardRepeatTap(p.id)}
+          onClickCapture={guardRepeatTap(`page ${p.id}`)}
         >
           <ViewErrorBoundary state={p.state}>
             <ViewHost state={p.state} />
@@ -43,7 +45,12 @@ export function NavigatorView({ navigator, topLayer }: { navigator: Navigator; t
         </div>
       ))}
       {navigator.overlay.entries.map((o) => (
-        <div key={o.id} style={{ ...fill, zIndex: 100 }} data-overlay={o.id}>
+        <div
+          key={o.id}
+          style={{ ...fill, zIndex: 100 }}
+          data-overlay={o.id}
+          onClickCapture={guardRepeatTap(`overlay ${o.id}`)}
+        >
           <ViewErrorBoundary state={o.state} onFailed={() => navigator.overlay.close(o.id)}>
             <ViewHost state={o.state} />
           </ViewErrorBoundary>

@@ -14,18 +14,6 @@ const barrierStyle: CSSProperties = {
 };
 
 /**
- * The second tap of a double tap (the browser counts it in `detail`) is dropped before it reaches
- * the dialog: a dialog that opens under the finger at the first tap (the search dialog over "连接设备")
- * must not take the second one for its own "取消". Taps of a test or the keyboard count 1 or 0.
- */
-function dropRepeatTap(e: MouseEvent<HTMLDivElement>): void {
-  if (e.detail > 1) {
-    e.stopPropagation();
-    e.preventDefault();
-  }
-}
-
-/**
  * A modal dialog's barrier with its content centred on the screen, 20 units of margin below
  * (so the content's centre lies 10 units above the screen's centre). A tap on the barrier
  * itself, outside the content, runs `onBarrierTap`; without it such taps are ignored.
@@ -43,13 +31,7 @@ export function DialogBarrier({
     if (e.target === e.currentTarget) onBarrierTap?.();
   };
   return (
-    <div
-      style={barrierStyle}
-      onClickCapture={dropRepeatTap}
-      onClick={onClick}
-      data-testid={testId ?? 'dialog-barrier'}
-      role="presentation"
-    >
+    <div style={barrierStyle} onClick={onClick} data-testid={testId ?? 'dialog-barrier'} role="presentation">
       <div
         style={{ marginBottom: sh(20), display: 'flex', maxWidth: '100%' }}
         role="dialog"

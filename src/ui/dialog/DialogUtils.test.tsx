@@ -104,15 +104,101 @@ describe('a dialog belongs to the screen that opened it', () => {
     expect(app.stack()).toEqual(['home']);
     expect(cb).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('ignores the second tap of a double tap, so a tap meant for the screen below cannot land on it', () => {
+describe('a double tap', () => {
+  /** Gives the home page one button that opens a dialog, as a screen's button would. */
+  function homeButton(label: string, show: () => void): HTMLElement {
+    const home = app.pages.home;
+    act(() =>
+      home.setState(() => {
+        home.content = (
+          <button type="button" onClick={show}>
+            {label}
+          </button>
+        );
+      }),
+    );
+    return screen.getByText(label);
+  }
+  const tapWith = (el: Element, detail: number) => act(() => void fireEvent.click(el, { detail }));
+  const field = () => screen.getByTestId('count-field') as HTMLInputElement;
+
+  it.each([
+    [
+      'a confirmation: its "取消" under the finger',
+      (cb: (code: number) => void) =>
+        DialogUtils.instance.showComTowTipDialog1(app.pages.home, '确认', '内容', '确定', cb),
+      '取消',
+    ],
+    [
+      'the count dialog: its "确定" under the finger',
+      (cb: (code: number) => void) => DialogUtils.instance.showComNumTowTipDialog1(app.pages.home, cb),
+      '确定',
+    ],
+  ])('whose first tap opened %s leaves the second to the page that took the first', (_name, show, button) => {
     const cb = vi.fn();
-    open(() => DialogUtils.instance.showComTowTipDialog1(null, '确认', '内容', '确定', cb));
-    act(() => fireEvent.click(screen.getByText('取消'), { detail: 2 }));
+    tapWith(
+      homeButton('打开', () => void show(cb)),
+      1,
+    );
+    expect(dialogs()).toBe(1);
+    tapWith(screen.getByText(button), 2);
+    tapWith(screen.getByText(button), 3);
     expect(cb).not.toHaveBeenCalled();
     expect(dialogs()).toBe(1);
-    click(screen.getByText('取消'));
+    // The dialog's own next tap counts.
+    tapWith(screen.getByText(button), 1);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('whose first tap opened the count dialog does not step its count', () => {
+    tapWith(
+      homeButton('添加', () => void DialogUtils.instance.showComNumTowTipDialog1(app.pages.home, vi.fn())),
+      1,
+    );
+    tapWith(screen.getByLabelText('减少'), 2);
+    expect(field().value).toBe('10');
+  });
+
+  it('on a stepper of a count dialog already open counts both taps, up and down', () => {
+    tapWith(
+      homeButton('添加', () => void DialogUtils.instance.showComNumTowTipDialog1(app.pages.home, vi.fn())),
+      1,
+    );
+    const minus = screen.getByLabelText('减少');
+    const plus = screen.getByLabelText('增加');
+    tapWith(minus, 1);
+    tapWith(minus, 2);
+    expect(field().value).toBe('8');
+    tapWith(plus, 1);
+    tapWith(plus, 2);
+    expect(field().value).toBe('10');
+    // A triple tap steps three times.
+    for (const detail of [1, 2, 3]) tapWith(minus, detail);
+    expect(field().value).toBe('7');
+  });
+
+  it('whose first tap closed the dialog leaves the page beneath untouched by the second', () => {
+    const pageTaps = vi.fn();
+    const home = app.pages.home;
+    act(() =>
+      home.setState(() => {
+        home.content = (
+          <button type="button" onClick={pageTaps}>
+            页面按钮
+          </button>
+        );
+      }),
+    );
+    tapWith(screen.getByText('页面按钮'), 1);
+    const cb = vi.fn();
+    open(() => DialogUtils.instance.showComTowTipDialog1(home, '确认', '内容', '确定', cb));
+    tapWith(screen.getByText('取消'), 1);
     expect(cb).toHaveBeenCalledWith(2);
+    expect(dialogs()).toBe(0);
+    tapWith(screen.getByText('页面按钮'), 2);
+    expect(pageTaps).toHaveBeenCalledTimes(1);
   });
 });
 
