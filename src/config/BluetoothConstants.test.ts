@@ -19,7 +19,7 @@ import {
 } from '../ui/bean/bluebean/__fixtures__/protocolFixtures';
 import { BaseNewReply } from '../ui/bean/bluebean/reply/BaseNewReply';
 import { Controllers } from '../ui/controller/Controllers';
-import { BlueDataEventManage, IGNORED_ANSWER_CODES } from '../utils/BlueDataEventManage';
+import { BlueDataEventManage, IGNORED_ANSWER_CODES, REPLY_HANDLERS } from '../utils/BlueDataEventManage';
 import { BluetoothUtils } from '../utils/BluetoothUtils';
 import { BoxSendMsgUtils, type SendResult } from '../utils/BoxSendMsgUtils';
 import { setUncaughtErrorHandler } from '../utils/ErrorSink';
@@ -100,6 +100,39 @@ function senderCommandMethods(): string[] {
   );
 }
 
+/**
+ * A fresh dispatcher that takes one frame of a code per call, its payload a reply header and one
+ * value; it tells the operation-log lines written and whether a reply class read the frame
+ * (every reply class reads the reply header first).
+ */
+function shortFrameDispatcher(): (code: number) => { lines: string[]; decodedReply: boolean } {
+  Controllers.resetForTests();
+  Controllers.registerStores();
+  BluetoothUtils.resetForTests(new FakeBleCentral());
+  const dispatcher = BlueDataEventManage.resetForTests();
+  setUncaughtErrorHandler(() => {});
+  const readHeader = vi.spyOn(BaseNewReply.prototype as unknown as { readHeader(): void }, 'readHeader');
+  return (code) => {
+    readHeader.mockClear();
+    vi.mocked(LogUtils.writeOperationLog).mockClear();
+    const bytes = concat(
+      hex('5A A5 01 25 00 00 00 00'),
+      i32(14 + 16),
+      [code & 0xff, code >> 8],
+      header(0),
+      i32(code),
+      CRC,
+    );
+    const frame = new MessageDataBean();
+    frame.setData(bytes, bytes.length);
+    dispatcher.onReadData(frame);
+    return {
+      lines: vi.mocked(LogUtils.writeOperationLog).mock.calls.map((c) => c[0]),
+      decodedReply: readHeader.mock.calls.length > 0,
+    };
+  };
+}
+
 beforeEach(async () => {
   await setUpProtocolState(KEYED);
 });
@@ -142,39 +175,28 @@ describe('every request code of the command catalogue', () => {
     }
   });
 
-  it('has a dispatcher case, or is listed as deliberately ignored', () => {
-    Controllers.resetForTests();
-    Controllers.registerStores();
-    BluetoothUtils.resetForTests(new FakeBleCentral());
-    const dispatcher = BlueDataEventManage.resetForTests();
-    setUncaughtErrorHandler(() => {});
-    // Every reply class reads the reply header first: a case decoded the frame.
-    const readHeader = vi.spyOn(BaseNewReply.prototype as unknown as { readHeader(): void }, 'readHeader');
+  it('has a handler in the reply table, which decodes its reply, or is listed as deliberately ignored', () => {
+    const handled = (code: number): boolean => Object.hasOwn(REPLY_HANDLERS, code);
+    const ignored = (code: number): boolean => IGNORED_ANSWER_CODES.has(code);
+    expect(
+      C.REQUEST_CODES.filter((code) => !handled(code) && !ignored(code)),
+      'neither handled nor ignored',
+    ).toEqual([]);
+    expect(
+      C.REQUEST_CODES.filter((code) => handled(code) && ignored(code)),
+      'handled and ignored',
+    ).toEqual([]);
+    expect([...IGNORED_ANSWER_CODES].filter((code) => !C.REQUEST_CODES.includes(code))).toEqual([]);
 
+    const dispatch = shortFrameDispatcher();
     for (const code of C.REQUEST_CODES) {
-      readHeader.mockClear();
-      vi.mocked(LogUtils.writeOperationLog).mockClear();
-      const bytes = concat(
-        hex('5A A5 01 25 00 00 00 00'),
-        i32(14 + 16),
-        [code & 0xff, code >> 8],
-        header(0),
-        i32(code),
-        CRC,
-      );
-      const frame = new MessageDataBean();
-      frame.setData(bytes, bytes.length);
-      dispatcher.onReadData(frame);
-      const lines = vi.mocked(LogUtils.writeOperationLog).mock.calls.map((c) => c[0]);
+      const { lines, decodedReply } = dispatch(code);
       expect(
         lines.some((l) => l.includes('unknown command')),
         `command ${code}`,
       ).toBe(false);
-      expect(readHeader.mock.calls.length > 0, `command ${code} decoded`).toBe(
-        !IGNORED_ANSWER_CODES.has(code),
-      );
+      expect(decodedReply, `command ${code} decoded`).toBe(!ignored(code));
     }
-    expect([...IGNORED_ANSWER_CODES].every((code) => C.REQUEST_CODES.includes(code))).toBe(true);
   });
 
   it('has a handler in the simulated box', async () => {
@@ -198,5 +220,31 @@ describe('every request code of the command catalogue', () => {
       const codes = client.request(code).map((f) => client.head(f).code);
       expect(codes, `command ${code}`).not.toContain(BoxResult.UNKNOWN_COMMAND);
     }
+  });
+});
+
+describe('every push code', () => {
+  it('has a handler in the reply table, which decodes the push', () => {
+    expect(C.PUSH_CODES.filter((code) => !Object.hasOwn(REPLY_HANDLERS, code))).toEqual([]);
+    const dispatch = shortFrameDispatcher();
+    for (const code of C.PUSH_CODES) {
+      const { lines, decodedReply } = dispatch(code);
+      expect(
+        lines.some((l) => l.includes('unknown command')),
+        `push ${code}`,
+      ).toBe(false);
+      expect(decodedReply, `push ${code} decoded`).toBe(true);
+    }
+  });
+});
+
+describe('the reply table', () => {
+  it('has no handler for a code that is neither a request nor a push', () => {
+    const known = new Set([...C.REQUEST_CODES, ...C.PUSH_CODES]);
+    expect(
+      Object.keys(REPLY_HANDLERS)
+        .map(Number)
+        .filter((code) => !known.has(code)),
+    ).toEqual([]);
   });
 });
