@@ -12,7 +12,8 @@ async function ruleIds(filePath: string, code: string): Promise<string[]> {
 
 const IMPORT = 'no-restricted-imports';
 
-describe('layer rules', () => {
+// The first lint loads every plugin and parser: seconds on a busy machine.
+describe('layer rules', { timeout: 30_000 }, () => {
   it.each([
     [
       'a screen reads a browser global',
