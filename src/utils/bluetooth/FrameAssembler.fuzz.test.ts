@@ -17,7 +17,7 @@ import { makeStream, Random, boxFrames, referenceModel, runFuzz } from './testin
 const internalFaults = () => logged.filter((l) => l.includes('parse error')).length;
 
 describe('receive path, seeded random streams', () => {
-  it('never throws, hands on only matching CRCs, and loses no recoverable frame', () => {
+  it('never throws, hands on only matching CRCs, loses no recoverable frame and holds none back past 1 s', () => {
     const figures = runFuzz({ streams: 1500, seed: 0x5aa5, internalFaults });
     expect(figures).toMatchObject({
       exceptions: 0,
@@ -26,6 +26,12 @@ describe('receive path, seeded random streams', () => {
       recoverableLost: 0,
       failingSeeds: [],
     });
+    // A frame held back by a frame ahead of it waits at most for that frame's second, also
+    // when the link falls quiet: the timer gives the frame ahead up and hands it on at once.
+    expect(figures.goodDelay.count).toBeGreaterThan(3000);
+    expect(figures.goodDelay.max).toBeLessThanOrEqual(1000);
+    expect(figures.framesDeliveredByTimer).toBeGreaterThan(100);
+    expect(figures.lateTimerStreams).toBeGreaterThan(100);
     // The streams did exercise the rules: damaged frames, given-up frames and good frames.
     expect(figures.recoverableGoods).toBeGreaterThan(3000);
     expect(figures.goodsLate).toBeGreaterThan(0);
@@ -37,7 +43,7 @@ describe('receive path, seeded random streams', () => {
     expect(logged.some((l) => l.includes('given up'))).toBe(true);
   });
 
-  it('by the rules, the frames handed on do not depend on how the bytes are cut', () => {
+  it('by the rules, the frames handed on and their moments do not depend on how the bytes are cut', () => {
     const corpus = boxFrames();
     for (let s = 1; s <= 200; s++) {
       const stream = makeStream(new Random(s), corpus, 0);
@@ -50,7 +56,7 @@ describe('receive path, seeded random streams', () => {
         ),
       };
       const frames = (st: typeof stream) =>
-        referenceModel(st).map((f) => joined.slice(f.start, f.start + f.length).join());
+        referenceModel(st).map((f) => `${joined.slice(f.start, f.start + f.length).join()}@${f.at}`);
       expect(frames(bytewise)).toEqual(frames(stream));
     }
   });
