@@ -35,6 +35,12 @@ export class FakeFrameTimer implements FrameTimer {
     return id;
   }
 
+  /** Empties `requested` and `cleared` (a long run need not keep them). */
+  forgetHistory(): void {
+    this.requested.length = 0;
+    this.cleared.length = 0;
+  }
+
   clearTimeout(handle: unknown): void {
     this.cleared.push(handle as number);
     if (!this.ignoreClears) this.pending.delete(handle as number);

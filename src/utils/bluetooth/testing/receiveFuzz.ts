@@ -438,6 +438,7 @@ export function runFuzz(options: FuzzOptions): FuzzFigures {
     at = timer.now + 120_000;
     timer.advanceTo(at);
     assembler.reset();
+    timer.forgetHistory();
     figures.exceptions += options.internalFaults() - faultsBefore;
 
     const joined = concatBytes(stream.notifications.map((n) => n.bytes));
