@@ -1,6 +1,7 @@
 // 100,000 seeded random streams (the box's frames, noise, damaged frames, random notification
-// cuts and pauses) through the receive path, judged against the reference model of its rules.
-// Prints the figures of the long run, then measures streams per second.
+// cuts and pauses, quiet ends) through the receive path on fake timers, judged against the
+// reference model of its rules. Prints the figures of the long run, with the delay of good
+// frames in simulated time, then measures streams per second.
 import { bench, describe, vi } from 'vitest';
 import { runFuzz, type FuzzFigures } from '../src/utils/bluetooth/testing/receiveFuzz';
 
@@ -36,6 +37,13 @@ const rows: [string, string | number][] = [
   ['good frames delivered', figures.goodsDelivered],
   ['frames delivered in all', figures.framesDelivered],
   ['good frames not complete within 1 s (given up by rule)', figures.goodsLate],
+  ['good-frame delay, median (ms, last byte to hand-on)', figures.goodDelay.median],
+  ['good-frame delay, 99th percentile (ms)', figures.goodDelay.p99],
+  ['good-frame delay, maximum (ms)', figures.goodDelay.max],
+  ['good frames timed (streams whose timers ran on time)', figures.goodDelay.count],
+  ['  of them held back by a frame ahead (delay above 0)', figures.goodDelay.heldBack],
+  ['frames handed on by the give-up timer, no bytes arriving', figures.framesDeliveredByTimer],
+  ['streams whose timers ran late (up to 3 s)', figures.lateTimerStreams],
   ['frames dropped for a wrong CRC', figures.rules.crcRejected],
   ['frames dropped for a refused length', figures.rules.lengthRefused],
   ['frames given up (not complete within 1 s)', figures.rules.givenUp],

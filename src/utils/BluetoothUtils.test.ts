@@ -235,6 +235,29 @@ describe('receiving', () => {
     expect(second.log).toEqual(['connected@2000']);
   });
 
+  it('gives a frame up 1 s after its start with the link quiet, and hands the frame behind it on then', async () => {
+    const r = await connectBox();
+    // The head of a frame that declares 100 bytes, then a whole frame inside that length.
+    const head = [0x5a, 0xa5, 0x01, 0x25, 0, 0, 0, 0, 100, 0, 0, 0, 0x0a, 0x00];
+    central.notify('box-1', [...head, ...FRAME]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(r.frames).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.frames.map((f) => f.cmd)).toEqual([0x31]);
+    expect(link.isCollecting).toBe(false);
+  });
+
+  it('clears the give-up timer when the link is lost: nothing of the old connection comes out later', async () => {
+    const r = await connectBox();
+    const head = [0x5a, 0xa5, 0x01, 0x25, 0, 0, 0, 0, 100, 0, 0, 0, 0x0a, 0x00];
+    central.notify('box-1', [...head, ...FRAME]);
+    await vi.advanceTimersByTimeAsync(500);
+    central.dropLink('box-1');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(r.frames).toHaveLength(0);
+    expect(logLines().filter((l) => l.includes('given up'))).toEqual([]);
+  });
+
   it('holds only the new connection in its lists after a loss and a reconnection', async () => {
     await connectBox();
     central.dropLink('box-1');

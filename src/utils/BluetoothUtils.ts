@@ -115,6 +115,11 @@ export class BluetoothUtils {
   private constructor(central: BleCentral | null) {
     this._centralOverride = central;
     this.frameAssembler = new FrameAssembler((frame) => this._deliverFrame(frame), {
+      // Read at each call, so that a test's fake timers are the ones used.
+      timer: {
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      },
       onUnreliableLink: () => {
         this._log('link unreliable: the user is asked to reconnect');
         ToastUtils.showToast(UNRELIABLE_LINK_TEXT);

@@ -90,6 +90,21 @@ describe('error record', () => {
     expect(JSON.parse(lines[0]).appVersion).toBe('V1.2.3');
   });
 
+  it.each([
+    ['android', 'Android 14'],
+    ['linux', 'Linux'],
+    ['windows', 'Windows 10.0'],
+  ] as const)('names the operating system the browser reports: %s', async (family, version) => {
+    provider.runtimeFacts = {
+      ...provider.runtimeFacts,
+      operatingSystem: family,
+      operatingSystemVersion: version,
+    };
+    await recordZoneError(new Error('x'));
+    const record = JSON.parse(lines[0]);
+    expect([record.operatingSystem, record.operatingSystemVersion]).toEqual([family, version]);
+  });
+
   it('is still written when the runtime facts cannot be read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     provider.failWith = new Error('no facts');
@@ -97,6 +112,7 @@ describe('error record', () => {
     const record = JSON.parse(lines[0]);
     expect(Object.keys(record)).toEqual(MEMBERS);
     expect(record.numberOfProcessors).toBe('-1');
+    expect(record.operatingSystem).toBe('');
     expect(record.appVersion).toBe('V');
   });
 

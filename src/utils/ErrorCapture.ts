@@ -14,6 +14,7 @@ export type ExceptionType = typeof ZONE_EXCEPTION | typeof TOOLKIT_EXCEPTION;
 
 /** Stands in for each runtime fact that cannot be read, so that the record is still written. */
 const UNKNOWN_FACTS: RuntimeFacts = {
+  operatingSystem: '',
   operatingSystemVersion: '',
   localHostname: '',
   version: '',
@@ -34,7 +35,7 @@ export function buildErrorRecord(
 ): string {
   const record = {
     exceptionType,
-    operatingSystem: 'android',
+    operatingSystem: facts.operatingSystem,
     operatingSystemVersion: facts.operatingSystemVersion,
     localHostname: facts.localHostname,
     version: facts.version,

@@ -34,7 +34,10 @@ function dayName(i: number, kind: string): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}_${kind}.log`;
 }
 
-/** n dated files of a kind whose modification order differs from their name order. */
+/**
+ * n files of a kind dated day by day from 2023-01-01, modified in an order that differs from
+ * their name order (as in the browser's private file system, which keeps the creation time).
+ */
 function putDated(kind: string, n: number, baseTime: number): string[] {
   const names: string[] = [];
   for (let i = 0; i < n; i++) {
@@ -45,12 +48,18 @@ function putDated(kind: string, n: number, baseTime: number): string[] {
   return names;
 }
 
-/** The names of a kind's files, oldest modification first. */
-async function byAge(kind: string): Promise<string[]> {
+/** The names of a kind's files, in name order (the order of their dates). */
+async function namesOf(kind: string): Promise<string[]> {
   return (await folder.list())
-    .flatMap((e) => (e.kind === 'file' && e.name.endsWith(`_${kind}.log`) ? [e] : []))
-    .sort((a, b) => a.lastModified - b.lastModified)
-    .map((e) => e.name);
+    .flatMap((e) => (e.kind === 'file' && e.name.endsWith(`_${kind}.log`) ? [e.name] : []))
+    .sort();
+}
+
+/** Writes a line and lets the clean-up it schedules run to its end. */
+async function writeAndCleanUp(kind = 'operation'): Promise<void> {
+  await LogUtils.writeLog(kind, 'next');
+  await vi.advanceTimersByTimeAsync(5000);
+  await settle();
 }
 
 beforeEach(async () => {
@@ -210,38 +219,78 @@ describe('LogUtils clean-up', () => {
     expect(list).toHaveBeenCalledTimes(6);
   });
 
-  it('with 101 operation files deletes the one modified longest ago, 5 s after the next line', async () => {
-    putDated('operation', 100, 1_000_000);
-    folder.putFile(TODAY_OP, 'x\n', 2_000_000);
-    const errors = putDated('error', 100, 1); // older than every operation file
-    const oldest = (await byAge('operation'))[0];
-    expect(oldest).not.toBe(dayName(0, 'operation')); // age order is not name order
+  it('with 101 operation files deletes the one with the earliest date, 5 s after the next line', async () => {
+    const names = putDated('operation', 100, 1_000_000);
+    folder.putFile(TODAY_OP, 'x\n', 0); // made long ago: an append leaves its time as it was
+    const errors = putDated('error', 100, 1);
 
     await LogUtils.writeOperationLog('next');
     await vi.advanceTimersByTimeAsync(4999);
     await settle();
-    expect(await byAge('operation')).toHaveLength(101);
+    expect(await namesOf('operation')).toHaveLength(101);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    const left = await byAge('operation');
-    expect(left).toHaveLength(100);
-    expect(left).not.toContain(oldest);
-    expect((await byAge('error')).sort()).toEqual(errors.sort());
+    expect(await namesOf('operation')).toEqual([...names.slice(1), TODAY_OP]);
+    expect(await namesOf('error')).toEqual(errors);
   });
 
-  it('keeps the 100 newest files of each kind, "list" included, each kind on its own', async () => {
-    const kinds = ['operation', 'error', 'list'];
-    const before = new Map<string, string[]>();
-    for (const [k, kind] of kinds.entries()) {
-      putDated(kind, 102, k * 1_000_000);
-      before.set(kind, await byAge(kind));
-    }
-    await LogUtils.writeOperationLog('next'); // today's file: a 103rd operation file
-    await vi.advanceTimersByTimeAsync(5000);
-    await settle();
-    expect(await byAge('operation')).toEqual([...before.get('operation')!.slice(3), TODAY_OP]);
-    expect(await byAge('error')).toEqual(before.get('error')!.slice(2));
-    expect(await byAge('list')).toEqual(before.get('list')!.slice(2));
+  // Each case: the files of one kind with their modification times, and the files deleted.
+  const range = (from: number, n: number, kind = 'operation') =>
+    Array.from({ length: n }, (_, i) => dayName(from + i, kind));
+  it.each<[string, [string, number][], string[]]>([
+    [
+      'the file modified last is deleted when its date is the earliest',
+      range(0, 101).map((n, i) => [n, 10_000 - i]),
+      [dayName(0, 'operation')],
+    ],
+    [
+      "today's file, though made before all the others, is kept",
+      [[TODAY_OP, 0], ...range(0, 100).map((n, i): [string, number] => [n, 5000 + i])],
+      [dayName(0, 'operation')],
+    ],
+    [
+      "after a clock change: today's file stays, the 2020 file goes, though modified last",
+      [
+        [TODAY_OP, 100],
+        ['2020-06-01_operation.log', 9_999_999],
+        ...range(2000, 100).map((n): [string, number] => [n, 50]), // dated 2028 on, clock ahead
+      ],
+      ['2020-06-01_operation.log', dayName(2000, 'operation')],
+    ],
+    [
+      'with 100 files dated ahead of today, today is still kept, counted among the 100',
+      [[TODAY_OP, 1], ...range(2000, 100).map((n): [string, number] => [n, 2])],
+      [dayName(2000, 'operation')],
+    ],
+    [
+      'names whose date is no day of the calendar are neither counted nor deleted',
+      [
+        ['2023-02-29_operation.log', 0],
+        ['2023-13-01_operation.log', 0],
+        ['0000-00-00_operation.log', 0],
+        ['2023-04-31_operation.log', 0],
+        ...range(0, 100).map((n): [string, number] => [n, 1]),
+      ],
+      [],
+    ],
+    [
+      'a real 29 February is a date like any other',
+      [['2024-02-29_operation.log', 1], ...range(0, 100).map((n): [string, number] => [n, 2])],
+      [dayName(0, 'operation')],
+    ],
+  ])('%s', async (_case, files, deleted) => {
+    for (const [name, lastModified] of files) folder.putFile(name, 'x\n', lastModified);
+    const before = await namesOf('operation');
+    await writeAndCleanUp('trace'); // a line of another kind: the files of the case stay as set
+    expect(await namesOf('operation')).toEqual(before.filter((n) => !deleted.includes(n)));
+  });
+
+  it('keeps the 100 latest files of each kind, "list" included, each kind on its own', async () => {
+    const dated = new Map(['operation', 'error', 'list'].map((kind, k) => [kind, putDated(kind, 102, k)]));
+    await writeAndCleanUp(); // today's file: a 103rd operation file
+    expect(await namesOf('operation')).toEqual([...dated.get('operation')!.slice(3), TODAY_OP]);
+    expect(await namesOf('error')).toEqual(dated.get('error')!.slice(2));
+    expect(await namesOf('list')).toEqual(dated.get('list')!.slice(2));
   });
 
   it.each([
@@ -255,26 +304,20 @@ describe('LogUtils clean-up', () => {
     folder.putFile(odd, 'odd\n', 0);
     folder.addFolder('2022-01-01_operation.log');
     putDated('operation', 100, 1_000_000);
-    const oldest = (await byAge('operation')).find((n) => n !== odd);
-    await LogUtils.writeOperationLog('next');
-    await vi.advanceTimersByTimeAsync(5000);
-    await settle();
+    await writeAndCleanUp();
     const entries = await folder.list();
     expect(entries.some((e) => e.name === odd && e.kind === 'file')).toBe(true);
     expect(entries.some((e) => e.name === '2022-01-01_operation.log' && e.kind === 'folder')).toBe(true);
-    expect(entries.some((e) => e.name === oldest)).toBe(false);
+    expect(entries.some((e) => e.name === dayName(0, 'operation'))).toBe(false);
     expect(entries).toHaveLength(100 + 2);
   });
 
   it('skips a file that cannot be deleted and still deletes the others', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    putDated('operation', 102, 1_000_000);
-    const aged = await byAge('operation');
-    folder.failDelete = (name) => name === aged[0];
-    await LogUtils.writeOperationLog('next'); // 103 files: the three oldest are due
-    await vi.advanceTimersByTimeAsync(5000);
-    await settle();
-    expect(await byAge('operation')).toEqual([aged[0], ...aged.slice(3), TODAY_OP]);
+    const names = putDated('operation', 102, 1_000_000);
+    folder.failDelete = (name) => name === names[0];
+    await writeAndCleanUp(); // 103 files: the three with the earliest dates are due
+    expect(await namesOf('operation')).toEqual([names[0], ...names.slice(3), TODAY_OP]);
   });
 
   it('goes on with the next kind when one kind fails', async () => {
@@ -286,8 +329,8 @@ describe('LogUtils clean-up', () => {
     await LogUtils.writeLog('trace', 'next');
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
-    expect(await byAge('operation')).toHaveLength(101);
-    expect(await byAge('error')).toHaveLength(100);
+    expect(await namesOf('operation')).toHaveLength(101);
+    expect(await namesOf('error')).toHaveLength(100);
   });
 
   it('stops quietly when the folder is gone by the time it runs', async () => {

@@ -143,7 +143,11 @@ export class LogUtils {
     }, CLEAN_UP_DELAY_MS);
   }
 
-  /** Keeps the newest files (by modification time) of each kind; nothing else is touched. */
+  /**
+   * Keeps the 100 files of each kind with the latest dates in their names, today's always among
+   * them; nothing else is touched. The name, not the modification time, tells a file's day: the
+   * browser's private file system keeps a file's time of creation through every append.
+   */
   private static async _cleanUp(): Promise<void> {
     const folder = getLogFolder();
     try {
@@ -155,16 +159,14 @@ export class LogUtils {
     for (const kind of CLEAN_UP_KINDS) {
       try {
         const pattern = new RegExp(`^\\d{4}-\\d{2}-\\d{2}_${kind}\\.log$`);
-        const files = (await folder.list()).flatMap((e) =>
-          e.kind === 'file' && pattern.test(e.name) ? [e] : [],
+        const names = (await folder.list()).flatMap((e) =>
+          e.kind === 'file' && pattern.test(e.name) ? [e.name] : [],
         );
-        if (files.length <= KEEP_PER_KIND) continue;
-        files.sort((a, b) => a.lastModified - b.lastModified);
-        for (const f of files.slice(0, files.length - KEEP_PER_KIND)) {
+        for (const name of _namesBeyondKept(names, _fileName(kind, new Date()))) {
           try {
-            await folder.delete(f.name);
+            await folder.delete(name);
           } catch (e) {
-            console.warn(`old log file ${f.name} could not be deleted`, e);
+            console.warn(`old log file ${name} could not be deleted`, e);
           }
         }
       } catch (e) {
@@ -172,4 +174,30 @@ export class LogUtils {
       }
     }
   }
+}
+
+/** Whether "yyyy-MM-dd" at the start of a name is a day of the calendar. */
+function _hasRealDate(name: string): boolean {
+  const year = Number(name.slice(0, 4));
+  const month = Number(name.slice(5, 7));
+  const day = Number(name.slice(8, 10));
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return day <= days;
+}
+
+/**
+ * The files of one kind to delete: all but the 100 with the latest dates, counting today's
+ * file first whatever dates the others carry (a file dated ahead of today was written while
+ * the clock ran ahead). A name whose date is no day of the calendar cannot be placed in time:
+ * it is neither counted nor deleted.
+ */
+function _namesBeyondKept(names: readonly string[], today: string): string[] {
+  const dated = names.filter(_hasRealDate);
+  if (dated.length <= KEEP_PER_KIND) return [];
+  // The date leads the name in fixed width, so the names sort as their dates do.
+  const others = dated.filter((n) => n !== today).sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  const room = dated.length > others.length ? KEEP_PER_KIND - 1 : KEEP_PER_KIND;
+  return others.slice(room).reverse(); // oldest first
 }

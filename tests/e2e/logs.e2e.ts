@@ -60,12 +60,14 @@ describe('log files in the Origin Private File System', () => {
     expect(text).toMatch(/ {2}two\nlines\n.* {2}third\n$/);
   });
 
-  it('deletes, 5 s after a line, the oldest files of a kind past the newest 100', async () => {
+  it('deletes, 5 s after a line, the files of a kind with the earliest dates past the latest 100', async () => {
     const page = await open(async (p) => {
       await p.clock.install({ time: new Date(2024, 2, 5, 10, 0, 0) });
       await p.clock.pauseAt(new Date(2024, 2, 5, 10, 0, 0));
     });
-    // 102 operation files created in an order unlike their name order, plus bystanders.
+    // Today's file is made first, so the file system dates it before every other; then 102
+    // operation files created in an order unlike their name order, plus bystanders.
+    await page.evaluate(() => window.logsPage.write('operation', ['Splash 启动页']));
     const names = Array.from({ length: 102 }, (_, i) => {
       const d = new Date(Date.UTC(2023, 0, 1 + ((i * 37) % 102)));
       return `${d.toISOString().slice(0, 10)}_operation.log`;
@@ -80,7 +82,7 @@ describe('log files in the Origin Private File System', () => {
       { b: bystanders, n: names },
     );
 
-    // Today's file becomes the 103rd: the three created first are past the newest 100.
+    // A line appended to today's file: 103 operation files, the three earliest dates are due.
     await page.evaluate(() => window.logsPage.write('operation', ['HomeView']));
     await page.clock.runFor(4999);
     const count = async () => (await page.evaluate(() => window.logsPage.list())).length;
@@ -88,9 +90,10 @@ describe('log files in the Origin Private File System', () => {
     await page.clock.runFor(1);
     await expect.poll(count, { timeout: 15_000 }).toBe(3 + 1 + 100);
     const left = (await page.evaluate(() => window.logsPage.list())).map((e) => e.name);
-    for (const gone of names.slice(0, 3)) expect(left).not.toContain(gone);
+    const byDate = [...names].sort();
+    for (const gone of byDate.slice(0, 3)) expect(left).not.toContain(gone);
     for (const kept of [
-      ...names.slice(3),
+      ...byDate.slice(3),
       ...bystanders,
       '2022-01-01_operation.log',
       '2024-03-05_operation.log',

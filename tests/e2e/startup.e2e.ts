@@ -88,7 +88,8 @@ describe('error capture', () => {
     for (const record of [timer, build]) {
       expect(Object.keys(record)).toEqual(RECORD_MEMBERS);
       expect(Object.values(record).every((v) => typeof v === 'string')).toBe(true);
-      expect(record.operatingSystem).toBe('android');
+      // The browser tests run on Debian's Chromium: a desktop Linux, never named "android".
+      expect(record.operatingSystem).toBe('linux');
       expect(record.pathSeparator).toBe('/');
       expect(record.appVersion).toMatch(/^V\d+\.\d+\.\d+/);
       expect(record.localeName).toBe('zh-CN');
@@ -102,7 +103,7 @@ describe('error capture', () => {
     // The error line is one compact JSON object after the time stamp.
     const [line] = await readLog(page, 'error');
     expect(line).toMatch(
-      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} {2}\{"exceptionType":"异步异常","operatingSystem":"android",/,
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} {2}\{"exceptionType":"异步异常","operatingSystem":"linux",/,
     );
     // The pages below the failing one still stand and the application keeps running.
     expect(await pageStack(page)).toEqual(['homeConnectingDevice', 'BrokenView']);

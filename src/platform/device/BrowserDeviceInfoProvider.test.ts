@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserDeviceInfoProvider, type NavigatorLike, type UADataLike } from './BrowserDeviceInfoProvider';
+import {
+  BrowserDeviceInfoProvider,
+  operatingSystemFamily,
+  type NavigatorLike,
+  type UADataLike,
+} from './BrowserDeviceInfoProvider';
 
 const ANDROID_REDUCED_UA =
   'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
@@ -51,6 +56,7 @@ describe('BrowserDeviceInfoProvider', () => {
       sdkInt: 126,
     });
     await expect(p.getRuntimeFacts()).resolves.toEqual({
+      operatingSystem: 'android',
       operatingSystemVersion: 'Android 14.0.0',
       localHostname: 'halvantis.example',
       version: 'Google Chrome 126.0.6478.122',
@@ -93,12 +99,99 @@ describe('BrowserDeviceInfoProvider', () => {
       sdkInt: 127,
     });
     await expect(p.getRuntimeFacts()).resolves.toEqual({
+      operatingSystem: 'linux',
       operatingSystemVersion: 'Linux',
       localHostname: '127.0.0.1',
       version: 'Firefox 127.0',
       localeName: 'de-DE',
       numberOfProcessors: 4,
     });
+  });
+
+  const LINUX_CHROME_UA =
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+  const coarse = (platform: string): UADataLike => ({ brands: LOW_BRANDS, platform });
+  it.each<[string, NavigatorLike, string]>([
+    [
+      'Chrome on Android, with client hints',
+      { userAgent: ANDROID_REDUCED_UA, userAgentData: uaData('ok') },
+      'android',
+    ],
+    ['Chrome on Android, User-Agent string only', { userAgent: ANDROID_REDUCED_UA }, 'android'],
+    [
+      'Firefox on Android',
+      { userAgent: 'Mozilla/5.0 (Android 14; Mobile; rv:127.0) Gecko/127.0 Firefox/127.0' },
+      'android',
+    ],
+    [
+      'Chromium on desktop Linux, with client hints',
+      { userAgent: LINUX_CHROME_UA, userAgentData: coarse('Linux') },
+      'linux',
+    ],
+    ['Chromium on desktop Linux, User-Agent string only', { userAgent: LINUX_CHROME_UA }, 'linux'],
+    ['Firefox on desktop Linux', { userAgent: LINUX_FIREFOX_UA }, 'linux'],
+    [
+      'Chrome on Windows, with client hints',
+      {
+        userAgent:
+          'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36',
+        userAgentData: coarse('Windows'),
+      },
+      'windows',
+    ],
+    [
+      'Firefox on Windows',
+      { userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:127.0) Gecko/20100101 Firefox/127.0' },
+      'windows',
+    ],
+    [
+      'Safari on macOS',
+      {
+        userAgent:
+          'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15',
+      },
+      'macos',
+    ],
+    ['Chrome on macOS, with client hints', { userAgent: '', userAgentData: coarse('macOS') }, 'macos'],
+    [
+      'Safari on an iPhone',
+      {
+        userAgent:
+          'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+      },
+      'ios',
+    ],
+    [
+      'Chrome on ChromeOS, User-Agent string only',
+      {
+        userAgent:
+          'Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36',
+      },
+      'chromeos',
+    ],
+    [
+      'Chrome on ChromeOS, with client hints',
+      { userAgent: LINUX_CHROME_UA, userAgentData: coarse('Chrome OS') },
+      'chromeos',
+    ],
+    ['client hints naming an unknown system', { userAgent: '', userAgentData: coarse('Unknown') }, ''],
+    ['an empty User-Agent string', { userAgent: '' }, ''],
+  ])('names the operating-system family of %s', async (_case, nav, family) => {
+    expect((await provider(nav).getRuntimeFacts()).operatingSystem).toBe(family);
+  });
+
+  it.each([
+    ['Android', 'android'],
+    ['iOS', 'ios'],
+    ['Windows', 'windows'],
+    ['macOS', 'macos'],
+    ['Linux', 'linux'],
+    ['Chrome OS', 'chromeos'],
+    ['Chromium OS', 'chromeos'],
+    ['Fuchsia', ''],
+    ['', ''],
+  ])('the family of the system name "%s" is "%s"', (platform, family) => {
+    expect(operatingSystemFamily(platform)).toBe(family);
   });
 
   it.each([[undefined], [0], [2.5]])('reports %s processors as unknown (-1)', async (cores) => {

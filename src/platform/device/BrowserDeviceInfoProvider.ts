@@ -1,4 +1,10 @@
-import type { DeviceFacts, DeviceInfoProvider, PackageInfo, RuntimeFacts } from './DeviceInfoProvider';
+import type {
+  DeviceFacts,
+  DeviceInfoProvider,
+  OperatingSystemFamily,
+  PackageInfo,
+  RuntimeFacts,
+} from './DeviceInfoProvider';
 import { parseUserAgent } from './parseUserAgent';
 
 /** One entry of the User-Agent Client Hints brand lists. */
@@ -44,6 +50,22 @@ function engineMajorOf(list: readonly UABrand[] | undefined): number {
   return m ? Number(m[1]) : -1;
 }
 
+/** Operating-system names of the client hints and of the User-Agent parse, by family. */
+const FAMILIES: Readonly<Record<string, OperatingSystemFamily>> = {
+  android: 'android',
+  ios: 'ios',
+  windows: 'windows',
+  macos: 'macos',
+  linux: 'linux',
+  'chrome os': 'chromeos',
+  'chromium os': 'chromeos',
+};
+
+/** The family of an operating-system name ("Android", "Chrome OS", ...); "" for any other name. */
+export function operatingSystemFamily(platform: string): OperatingSystemFamily {
+  return FAMILIES[platform.trim().toLowerCase()] ?? '';
+}
+
 interface Collected {
   readonly device: DeviceFacts;
   readonly browser: string;
@@ -74,6 +96,7 @@ export class BrowserDeviceInfoProvider implements DeviceInfoProvider {
     const { device, browser } = await this._collect();
     const cores = this._navigator.hardwareConcurrency;
     return {
+      operatingSystem: operatingSystemFamily(device.platform),
       operatingSystemVersion: [device.platform, device.systemRelease].filter((s) => s !== '').join(' '),
       localHostname: this._location.hostname,
       version: browser,

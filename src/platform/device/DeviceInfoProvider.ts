@@ -20,8 +20,16 @@ export interface DeviceFacts {
   readonly sdkInt: number;
 }
 
+/**
+ * The operating-system families an error record names: "android", "ios", "windows", "macos",
+ * "linux", "chromeos", or "" when the browser names none of them.
+ */
+export type OperatingSystemFamily = 'android' | 'ios' | 'windows' | 'macos' | 'linux' | 'chromeos' | '';
+
 /** What the error records tell of the runtime. */
 export interface RuntimeFacts {
+  /** The family of the operating system the browser runs on. */
+  readonly operatingSystem: OperatingSystemFamily;
   /** Operating system name and version, "Android 14.0.0". */
   readonly operatingSystemVersion: string;
   readonly localHostname: string;

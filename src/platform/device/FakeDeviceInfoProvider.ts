@@ -5,6 +5,7 @@ export class FakeDeviceInfoProvider implements DeviceInfoProvider {
   packageInfo: PackageInfo = { version: '1.2.3', buildNumber: '45' };
   deviceFacts: DeviceFacts = { model: 'Test Phone', platform: 'Android', systemRelease: '14', sdkInt: 126 };
   runtimeFacts: RuntimeFacts = {
+    operatingSystem: 'android',
     operatingSystemVersion: 'Android 14',
     localHostname: 'localhost',
     version: 'Chromium 126.0.0.0',

@@ -16,6 +16,7 @@ vi.mock('../UserInfoUtils', () => ({ UserInfoUtils: { getCom: () => '' } }));
 import { FrameAssembler, type FrameAssemblerOptions } from './FrameAssembler';
 import { MessageDataBean } from './MessageDataBean';
 import { MessageParser } from './MessageParser';
+import { FakeFrameTimer } from './testing/FakeFrameTimer';
 
 const hex = (text: string) =>
   text
@@ -51,15 +52,28 @@ function frame(cmd: number, total: number): number[] {
 
 const F600 = frame(10, 600);
 const F300 = frame(15, 300);
+/** The head of a 300-byte frame (its first 20 bytes), then two whole frames inside its length. */
+const truncatedThenGood = [...F300.slice(0, 20), ...F49, ...F117];
 
-/** An assembler on a fake clock (`clock.now`, moved by the test). */
-function setup(options: Omit<FrameAssemblerOptions, 'now'> = {}) {
+/**
+ * An assembler on a fake clock with fake timers, as the link gives it. `clock.advanceTo(t)`
+ * runs the timers due by t; setting `clock.now` lets time pass with the timers held back.
+ */
+function setup(options: Omit<FrameAssemblerOptions, 'now' | 'timer'> = {}) {
   const frames: MessageDataBean[] = [];
-  const clock = { now: 0 };
-  const assembler = new FrameAssembler((f) => frames.push(f), { ...options, now: () => clock.now });
+  const clock = new FakeFrameTimer();
+  /** When each frame was handed on. */
+  const times: number[] = [];
+  const assembler = new FrameAssembler(
+    (f) => {
+      frames.push(f);
+      times.push(clock.now);
+    },
+    { ...options, now: clock.clock, timer: clock },
+  );
   const feed = (...notifications: number[][]) => notifications.forEach((n) => assembler.handleNormalData(n));
   const bytesOf = () => frames.map((f) => Array.from(f.data));
-  return { assembler, frames, feed, bytesOf, clock };
+  return { assembler, frames, feed, bytesOf, clock, times };
 }
 
 function pieces(bytes: number[], size: number): number[][] {
@@ -352,14 +366,16 @@ describe('a damaged frame never takes effect and never hides a good one', () => 
     expect(logged.filter((l) => l.includes('CRC mismatch cmd=119 length=82'))).toHaveLength(1);
   });
 
-  it('the same 20 + 16 bytes, then nothing for over a second: the next bytes give the frame up and find it', () => {
-    const { feed, bytesOf, clock } = setup();
+  it('the same 20 + 16 bytes, then silence: at 1 s the frame is given up and the 16-byte frame handed on', () => {
+    const { feed, bytesOf, clock, times } = setup();
     feed([...PUSH150.slice(0, 20), ...F49]);
-    clock.now = 1001;
-    feed(F113);
-    expect(bytesOf()).toEqual([F49, F113]);
+    clock.advanceTo(999);
+    expect(bytesOf()).toEqual([]);
+    clock.advanceTo(1000);
+    expect(bytesOf()).toEqual([F49]);
+    expect(times).toEqual([1000]);
     expect(logged).toEqual([
-      'FrameAssembler  frame given up: 36 of 82 bytes, not complete after 1001 ms (1 since the last line)',
+      'FrameAssembler  frame given up: 36 of 82 bytes, not complete after 1000 ms (1 since the last line)',
     ]);
   });
 
@@ -403,32 +419,108 @@ describe('a damaged frame never takes effect and never hides a good one', () => 
 });
 
 describe('a frame not complete within 1 s', () => {
-  it('is kept while it completes within the second (1000 ms is still in time)', () => {
+  it('is kept while it completes within the second (999 ms)', () => {
     const { feed, bytesOf, clock } = setup();
     feed(F600.slice(0, 509));
-    clock.now = 1000;
+    clock.advanceTo(999);
     feed(F600.slice(509));
     expect(bytesOf()).toEqual([F600]);
     expect(logged).toEqual([]);
+    expect(clock.pendingCount).toBe(0);
   });
 
-  it('is given up when new bytes arrive later; the frame those bytes begin is read', () => {
-    const { feed, bytesOf, clock, assembler } = setup();
-    feed(F600.slice(0, 509));
-    clock.now = 5000;
-    expect(assembler.isCollecting).toBe(true); // nothing happens without new bytes
-    feed([...F49, ...F113]);
-    expect(bytesOf()).toEqual([F49, F113]);
+  it('is given up at 1000 ms by the timer, with no further bytes: the frames behind it come out at once', () => {
+    const { feed, bytesOf, clock, times, assembler } = setup();
+    feed(truncatedThenGood);
+    expect(clock.requested).toEqual([1000]);
+    clock.advanceTo(999.9);
+    expect(bytesOf()).toEqual([]);
+    clock.advanceTo(5000);
+    expect(bytesOf()).toEqual([F49, F117]);
+    expect(times).toEqual([1000, 1000]);
+    expect(assembler.isCollecting).toBe(false);
     expect(logged).toEqual([
-      'FrameAssembler  frame given up: 509 of 600 bytes, not complete after 5000 ms (1 since the last line)',
+      'FrameAssembler  frame given up: 58 of 300 bytes, not complete after 1000 ms (1 since the last line)',
     ]);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('a frame whose last bytes arrive at 1000 ms is too late: given up, and its tail read as noise', () => {
+    const { feed, bytesOf, clock } = setup();
+    feed(F600.slice(0, 509));
+    clock.advanceTo(1000);
+    feed([...F600.slice(509), ...F49]);
+    expect(bytesOf()).toEqual([F49]);
+    expect(logged).toHaveLength(1);
+  });
+
+  it('counts from a marker that arrived later than the notification began: its own second', () => {
+    // 20 bytes of F300's head at 300 ms, after a notification at 0 ms that held only noise.
+    const { feed, bytesOf, clock, times } = setup();
+    feed([0x11, 0x22]);
+    clock.advanceTo(300);
+    feed([...F300.slice(0, 20), ...F49]);
+    expect(clock.requested).toEqual([1000]);
+    clock.advanceTo(1299);
+    expect(bytesOf()).toEqual([]);
+    clock.advanceTo(1300);
+    expect(times).toEqual([1300]);
+  });
+
+  it('gives up once: neither the next notification nor a stale timer gives it up again', () => {
+    const { feed, bytesOf, clock } = setup();
+    clock.ignoreClears = true;
+    feed(truncatedThenGood);
+    clock.advanceTo(1000);
+    clock.advanceTo(1500);
+    feed(F113);
+    clock.advanceTo(3000);
+    expect(bytesOf()).toEqual([F49, F117, F113]);
+    expect(logged.filter((l) => l.includes('given up'))).toHaveLength(1);
+    expect(clock.requested).toEqual([1000]);
+  });
+
+  it('arms one timer per frame, not per notification, and clears it when the frame completes', () => {
+    const { feed, clock } = setup();
+    feed(...pieces(F600, 100));
+    expect(clock.requested).toEqual([1000]);
+    expect(clock.cleared).toHaveLength(1);
+    expect(clock.pendingCount).toBe(0);
+    feed(F49, F117);
+    expect(clock.requested).toEqual([1000]);
+  });
+
+  it('when the timer runs late (a page in the background), the next bytes give the frame up first, once', () => {
+    const { feed, bytesOf, clock, times } = setup();
+    feed(truncatedThenGood);
+    clock.now = 1700; // the timer has not run yet
+    feed(F113);
+    expect(bytesOf()).toEqual([F49, F117, F113]);
+    expect(times).toEqual([1700, 1700, 1700]);
+    expect(logged).toEqual([
+      'FrameAssembler  frame given up: 58 of 300 bytes, not complete after 1700 ms (1 since the last line)',
+    ]);
+    clock.advanceTo(5000); // the late timer now runs and finds nothing to do
+    expect(bytesOf()).toHaveLength(3);
+    expect(logged).toHaveLength(1);
+  });
+
+  it('a timer that runs a hair before the clock reads 1 s still gives the frame up', () => {
+    const { feed, bytesOf, clock } = setup();
+    // The browser's timers and the steady clock may disagree by a fraction of a millisecond.
+    clock.lateness = -0.4;
+    feed(truncatedThenGood);
+    clock.advanceTo(999.6);
+    expect(bytesOf()).toEqual([F49, F117]);
+    expect(logged[0]).toContain('not complete after 1000 ms');
+    expect(clock.pendingCount).toBe(0);
   });
 
   it('also when only its marker or its head had arrived', () => {
     for (const cut of [2, 11, 14]) {
       const { feed, bytesOf, clock } = setup();
-      feed(F300.slice(0, cut));
-      clock.now = 1500;
+      feed([...F300.slice(0, cut)]);
+      clock.advanceTo(1000);
       feed(F49);
       expect([cut, bytesOf()]).toEqual([cut, [F49]]);
     }
@@ -439,21 +531,121 @@ describe('a frame not complete within 1 s', () => {
     const damagedHead = [...F600.slice(0, 8), 0x58, 0x02, 0, 0, ...F600.slice(12, 30)];
     const { feed, bytesOf, clock } = setup();
     feed(damagedHead);
-    clock.now = 900;
+    clock.advanceTo(900);
     feed(F300.slice(0, 150));
-    clock.now = 1100; // the damaged head is stale, F300 (begun at 900 ms) is not
+    clock.advanceTo(1100); // at 1000 ms the damaged head is given up, F300 (begun at 900 ms) is not
+    expect(clock.requested).toEqual([1000, 900]);
     feed(F300.slice(150));
     expect(bytesOf()).toEqual([F300]);
     expect(logged.filter((l) => l.includes('given up'))).toHaveLength(1);
+  });
+
+  it('a frame begun inside the given-up bytes is given up at its own second when it stays short', () => {
+    const damagedHead = [...F600.slice(0, 8), 0x58, 0x02, 0, 0, ...F600.slice(12, 30)];
+    const { feed, bytesOf, clock, times } = setup();
+    feed(damagedHead);
+    clock.advanceTo(400);
+    feed([...F300.slice(0, 40), ...F49]);
+    clock.advanceTo(10_000);
+    expect(bytesOf()).toEqual([F49]);
+    expect(times).toEqual([1400]);
+    expect(logged.filter((l) => l.includes('given up'))).toHaveLength(1); // one line a minute
+    expect(clock.pendingCount).toBe(0);
   });
 
   it('a complete frame found in the given-up bytes is handed on', () => {
     const damagedHead = [...F600.slice(0, 8), 0x58, 0x02, 0, 0, ...F600.slice(12, 30)];
     const { feed, bytesOf, clock } = setup();
     feed([...damagedHead, ...F49, ...F117]);
-    clock.now = 2000;
+    clock.advanceTo(2000);
     feed(F113);
     expect(bytesOf()).toEqual([F49, F117, F113]);
+  });
+
+  it('a receiver that throws while the timer hands frames on does not stop the frames after it', () => {
+    const errors: unknown[] = [];
+    const seen: number[] = [];
+    const clock = new FakeFrameTimer();
+    const assembler = new FrameAssembler(
+      (f) => {
+        seen.push(f.cmd);
+        if (f.cmd === 49) throw new Error('dispatcher failed');
+      },
+      { now: clock.clock, timer: clock, onReceiverError: (e) => errors.push(e) },
+    );
+    assembler.handleNormalData(truncatedThenGood);
+    clock.advanceTo(1000);
+    expect(seen).toEqual([49, 117]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('an internal fault while giving up is logged, what was held dropped, and the next frame read', () => {
+    const { feed, bytesOf, clock, assembler } = setup();
+    feed(truncatedThenGood);
+    const spy = vi.spyOn(MessageParser.prototype, 'giveUpStale').mockImplementationOnce(() => {
+      throw new Error('boom');
+    });
+    expect(() => clock.advanceTo(1000)).not.toThrow();
+    spy.mockRestore();
+    expect(assembler.isCollecting).toBe(false);
+    expect(logged).toEqual([
+      'FrameAssembler  parse error while giving a frame up, what was held is dropped: boom',
+    ]);
+    feed(F113);
+    expect(bytesOf()).toEqual([F113]);
+  });
+});
+
+describe('the give-up timer and the end of a connection', () => {
+  it('reset clears the timer: nothing is given up or handed on afterwards', () => {
+    const { feed, frames, clock, assembler } = setup();
+    feed(truncatedThenGood);
+    assembler.reset();
+    expect(clock.pendingCount).toBe(0);
+    clock.advanceTo(5000);
+    expect(frames).toEqual([]);
+    expect(logged).toEqual(['FrameAssembler  partial frame discarded at reset (58 of 300 bytes)']);
+  });
+
+  it('a timer the browser runs after all, once its connection is reset, does nothing', () => {
+    const { feed, frames, clock, assembler } = setup();
+    clock.ignoreClears = true;
+    feed(truncatedThenGood);
+    assembler.reset();
+    feed(F300.slice(0, 30)); // the next connection's first bytes, begun at 0 ms too
+    clock.advanceTo(999);
+    expect(frames).toEqual([]);
+    expect(logged.filter((l) => l.includes('given up'))).toEqual([]);
+    feed(F300.slice(30));
+    expect(frames.map((f) => f.cmd)).toEqual([15]);
+  });
+
+  it('a reset from inside the receiver while the timer hands frames on ends that hand-on', () => {
+    const seen: number[] = [];
+    const clock = new FakeFrameTimer();
+    const assembler: FrameAssembler = new FrameAssembler(
+      (f) => {
+        seen.push(f.cmd);
+        assembler.reset();
+      },
+      { now: clock.clock, timer: clock },
+    );
+    assembler.handleNormalData([...F300.slice(0, 20), ...F49, ...F117, ...F600.slice(0, 40)]);
+    clock.advanceTo(1000);
+    expect(seen).toEqual([49]);
+    expect(assembler.isCollecting).toBe(false);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('without a timer a frame is given up only when the next notification comes', () => {
+    const frames: MessageDataBean[] = [];
+    const clock = { now: 0 };
+    const assembler = new FrameAssembler((f) => frames.push(f), { now: () => clock.now });
+    assembler.handleNormalData(truncatedThenGood);
+    clock.now = 5000;
+    expect(frames).toHaveLength(0);
+    assembler.handleNormalData(F113);
+    expect(frames.map((f) => f.cmd)).toEqual([49, 117, 113]);
   });
 });
 

@@ -26,6 +26,15 @@ function describeRejection(r: FrameRejection): string {
   }
 }
 
+/**
+ * The timers the assembler gives a frame up with (the page's `setTimeout`, or a fake clock's).
+ * Handles are whatever `setTimeout` answers.
+ */
+export interface FrameTimer {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
 export interface FrameAssemblerOptions {
   /**
    * Gets what the frame receiver throws, so that the frames after it are still handed on; by
@@ -36,6 +45,19 @@ export interface FrameAssemblerOptions {
   onUnreliableLink?: () => void;
   /** Milliseconds on a steady clock, for the 1 s limit of a frame and the log interval. */
   now?: () => number;
+  /**
+   * Gives a frame up 1 s after its start marker even when no further bytes come, so that the
+   * frames behind it are handed on at once. Without it a frame is given up only when the next
+   * notification arrives (with a quiet link, never).
+   */
+  timer?: FrameTimer;
+}
+
+/** The give-up timer while it is armed: for which moment, and which arming it is. */
+interface ArmedTimer {
+  readonly due: number;
+  readonly handle: unknown;
+  readonly serial: number;
 }
 
 /**
@@ -49,6 +71,9 @@ export class FrameAssembler {
   private readonly onReceiverError: (error: unknown) => void;
   private readonly onUnreliableLink: () => void;
   private readonly now: () => number;
+  private readonly timer: FrameTimer | null;
+  private armed: ArmedTimer | null = null;
+  private timerSerial = 0;
   private readonly faults: Record<FrameRejection['kind'], FaultCounter> = {
     crc: new FaultCounter(() => this.now()),
     length: new FaultCounter(() => this.now()),
@@ -67,6 +92,7 @@ export class FrameAssembler {
     this.onReceiverError = options.onReceiverError ?? reportUncaughtError;
     this.onUnreliableLink = options.onUnreliableLink ?? (() => undefined);
     this.now = options.now ?? (() => performance.now());
+    this.timer = options.timer ?? null;
     this.parser.mMessageCallback = new MessageDataCallback((frame) => this.deliver(frame));
     this.parser.mRejectCallback = (rejection) => this.reject(rejection);
   }
@@ -98,6 +124,7 @@ export class FrameAssembler {
         `parse error, notification of ${notification.length} bytes dropped: ${e instanceof Error ? e.message : String(e)}`,
       );
     }
+    this.arm();
   }
 
   /** Drops a frame in progress, so that nothing of one connection is joined to the next. */
@@ -108,9 +135,46 @@ export class FrameAssembler {
       this.log(`partial frame discarded at reset (${partial.bytes.length}${of} bytes)`);
     }
     for (const counter of Object.values(this.faults)) counter.flush((line) => this.log(line));
+    this.disarm();
     this.parser.resetState();
     this.mismatchesInARow = 0;
     this.unreliableReported = false;
+  }
+
+  /** Keeps the give-up timer set for the frame in progress, if any, and only for it. */
+  private arm(): void {
+    if (!this.timer) return;
+    const due = this.parser.staleAt();
+    if (this.armed && this.armed.due === due) return;
+    this.disarm();
+    if (due === null) return;
+    const serial = ++this.timerSerial;
+    const handle = this.timer.setTimeout(() => this.onTimer(serial), Math.max(0, due - this.now()));
+    this.armed = { due, handle, serial };
+  }
+
+  private disarm(): void {
+    if (!this.armed) return;
+    const { handle } = this.armed;
+    this.armed = null;
+    this.timer?.clearTimeout(handle);
+  }
+
+  private onTimer(serial: number): void {
+    // A timer cleared too late (a reset, a frame completed, a new arming) finds itself replaced.
+    const armed = this.armed;
+    if (!armed || armed.serial !== serial) return;
+    this.armed = null;
+    try {
+      // The timer ran, so its moment has come even if the clock reads a hair earlier.
+      this.parser.giveUpStale(Math.max(this.now(), armed.due));
+    } catch (e) {
+      this.parser.resetState();
+      this.log(
+        `parse error while giving a frame up, what was held is dropped: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+    this.arm();
   }
 
   private deliver(frame: MessageDataBean): void {

@@ -103,16 +103,31 @@ describe('MessageParser', () => {
     expect(frames.map((f) => f.cmd)).toEqual([49]);
   });
 
-  it('gives a frame up when a block arrives more than 1 s after its marker', () => {
+  it('gives a frame up when a block arrives 1 s or more after its marker', () => {
     const { p, frames, rejected } = parser();
     p.readMem(F117.slice(0, 5), 100);
-    p.readMem(F117.slice(5, 10), 1100);
+    p.readMem(F117.slice(5, 10), 1099);
     expect(rejected).toEqual([]);
-    p.readMem(F117.slice(10), 1101);
-    expect(rejected).toEqual([{ kind: 'stale', held: 10, declaredLength: 0, ageMs: 1001 }]);
+    p.readMem(F117.slice(10), 1100);
+    expect(rejected).toEqual([{ kind: 'stale', held: 10, declaredLength: 0, ageMs: 1000 }]);
     expect(frames).toEqual([]);
     p.readMem(F49, 1102);
     expect(frames.map((f) => f.cmd)).toEqual([49]);
+  });
+
+  it('names the moment the frame in progress is to be given up, and gives it up then without a block', () => {
+    const { p, frames, rejected } = parser();
+    expect(p.staleAt()).toBeNull();
+    p.readMem([0x00, ...F117.slice(0, 12)], 250);
+    expect(p.staleAt()).toBe(1250);
+    p.giveUpStale(1249);
+    expect(rejected).toEqual([]);
+    p.readMem([...F117.slice(12), ...F49.slice(0, 4)], 600); // F117 ends, F49 begins at 600 ms
+    expect(frames.map((f) => f.cmd)).toEqual([117]);
+    expect(p.staleAt()).toBe(1600);
+    p.giveUpStale(1600);
+    expect(rejected).toEqual([{ kind: 'stale', held: 4, declaredLength: 0, ageMs: 1000 }]);
+    expect(p.staleAt()).toBeNull();
   });
 
   it('resetState empties the ring and the frame in progress', () => {

@@ -10,7 +10,7 @@ const LENGTH_FIELD_END = 12;
 export const MIN_FRAME_LENGTH = FRAME_MIN_SEND_LENGTH;
 /** Longest frame: what the length field allows, bounded by the frame store. */
 export const MAX_FRAME_LENGTH = Math.min(65535, MessageCache.CAPACITY);
-/** A frame begun longer ago than this and still not complete is given up when new bytes come. */
+/** A frame still not complete this long after its start marker arrived is given up. */
 export const FRAME_STALE_MS = 1000;
 
 /** A frame the parser would not hand on. */
@@ -77,17 +77,18 @@ export class MessageParser {
 
   /**
    * Feeds one block that arrived at `now` (ms on any steady clock). A frame in progress that
-   * began more than a second before is given up first. Every frame finished by this block
+   * began a second or more before is given up first. Every frame finished by this block
    * reaches the callback before this returns, in order.
    */
   readMem(bytes: ArrayLike<number>, now = 0): void {
+    const epoch = this.epoch;
     this.giveUpStale(now);
+    if (this.epoch !== epoch) return;
     // Noise before the first marker of a block is cut at once when no frame is in progress.
     const block: ArrayLike<number> =
       this.mState === 1 && this.mBuffer.getLen() === 0 ? MessageParser.processAndRemovePrefix(bytes) : bytes;
     if (block.length === 0) return;
     this.noteArrival(now);
-    const epoch = this.epoch;
     let pos = 0;
     while (pos < block.length && this.epoch === epoch) {
       const copied = this.mBuffer.write(block, pos, block.length - pos);
@@ -224,9 +225,22 @@ export class MessageParser {
     return any;
   }
 
-  /** Gives up frames in progress that began too long before `now`, and searches their bytes again. */
-  private giveUpStale(now: number): void {
-    while (this.mState !== 1 && now - this.mStartedAt > FRAME_STALE_MS) {
+  /**
+   * When the frame in progress is to be given up (on the clock of `readMem`), or null while
+   * none is in progress.
+   */
+  staleAt(): number | null {
+    return this.mState === 1 ? null : this.mStartedAt + FRAME_STALE_MS;
+  }
+
+  /**
+   * Gives up the frames in progress that began a second or more before `now` and searches
+   * their bytes again; the frames found complete in them reach the callback before this
+   * returns. Called with every block, and by the owner's timer when no block comes.
+   */
+  giveUpStale(now: number): void {
+    const epoch = this.epoch;
+    while (this.mState !== 1 && this.epoch === epoch && now - this.mStartedAt >= FRAME_STALE_MS) {
       const held = this.mBuffer.getLen();
       const declaredLength = this.mState === 3 ? this.mCache.mLength : 0;
       this.rejectAndHunt(this.mBuffer, { kind: 'stale', held, declaredLength, ageMs: now - this.mStartedAt });

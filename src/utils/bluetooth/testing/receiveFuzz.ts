@@ -1,6 +1,7 @@
 // Property run over the receive path: seeded streams of the box's own frames, noise and damaged
-// frames, cut into notifications at random and fed to one FrameAssembler on a fake clock. A
-// reference model of the rules (written plainly over the whole stream) says what must come out.
+// frames, cut into notifications at random and fed to one FrameAssembler on a fake clock with
+// fake timers. A reference model of the rules (written plainly over the whole stream) says what
+// must come out, and when.
 import { concatBytes } from '../../../../sim/codec/BoxBytes';
 import { encodeBoxFrame } from '../../../../sim/codec/BoxFrame';
 import { EMPTY_PLAN } from '../../../../sim/model/BoxData';
@@ -15,6 +16,7 @@ import {
   replyHeader,
 } from '../../../../sim/protocol/BoxReplies';
 import { FrameAssembler } from '../FrameAssembler';
+import { FakeFrameTimer } from './FakeFrameTimer';
 
 /** Rules under test, restated here so that the model does not borrow them from the code. */
 const MIN_LENGTH = 16;
@@ -114,6 +116,13 @@ export interface Stream {
   readonly goods: { readonly start: number; readonly length: number }[];
 }
 
+/** A frame handed on: its place in the joined stream and when (ms). */
+export interface Delivery {
+  readonly start: number;
+  readonly length: number;
+  readonly at: number;
+}
+
 type Mutation = (f: Uint8Array, r: Random) => Uint8Array;
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -198,6 +207,9 @@ export function makeStream(r: Random, corpus: readonly Uint8Array[], startAt: nu
     parts.push(bytes);
     size += bytes.length;
   };
+  // Item boundaries after which the link falls quiet: a frame cut short there is held, with the
+  // frames before it, until it is given up on time.
+  const quietAfter = new Set<number>();
   for (let items = r.int(1, 12); items > 0; items--) {
     const roll = r.next();
     if (roll < 0.5) add(r.pick(corpus), true);
@@ -210,23 +222,30 @@ export function makeStream(r: Random, corpus: readonly Uint8Array[], startAt: nu
       if (r.chance(0.5)) add(f, true);
       else add(setLength(f, r.int(MAX_LENGTH + 1, MAX_LENGTH + 10)), false);
     } else add(mutate(randomFrame(r, r.int(MAX_LENGTH - 10, MAX_LENGTH)), r), false);
+    if (r.chance(0.15)) quietAfter.add(size);
   }
   const joined = concatBytes(parts);
   const notifications: Notification[] = [];
   let at = startAt;
+  let quiet = false;
   for (let pos = 0; pos < joined.length;) {
     const roll = r.next();
-    const n = roll < 0.35 ? r.int(1, 40) : roll < 0.8 ? r.int(41, 509) : r.int(510, 2500);
+    let n = roll < 0.35 ? r.int(1, 40) : roll < 0.8 ? r.int(41, 509) : r.int(510, 2500);
+    for (const q of quietAfter) if (q > pos && q < pos + n) n = q - pos;
     const gap = r.next();
-    at += gap < 0.85 ? r.int(0, 30) : gap < 0.96 ? r.int(31, 900) : r.int(1001, 2500);
+    if (quiet) at += r.int(1001, 3000);
+    else at += gap < 0.85 ? r.int(0, 30) : gap < 0.96 ? r.int(31, 900) : r.int(1001, 2500);
     notifications.push({ bytes: joined.subarray(pos, pos + n), at });
     pos += n;
+    quiet = quietAfter.has(pos);
   }
-  // A frame that arrives on its own after a pause ends the stream: whatever is still held is
-  // then given up and searched, so nothing is left waiting.
-  const last = corpus[0];
-  goods.push({ start: joined.length, length: last.length });
-  notifications.push({ bytes: last, at: at + 1500 });
+  // Half the streams end with a frame that arrives on its own after a pause; in the others the
+  // link stays quiet, and only the timer gives up what is still held.
+  if (r.chance(0.5)) {
+    const last = corpus[0];
+    goods.push({ start: joined.length, length: last.length });
+    notifications.push({ bytes: last, at: at + 1500 });
+  }
   return { notifications, goods };
 }
 
@@ -239,16 +258,20 @@ export interface ModelCounts {
   givenUp: number;
 }
 
-/** The frames the rules hand on, as positions in the joined stream, in order. */
+/**
+ * The frames the rules hand on, as positions in the joined stream, in order, each with the
+ * moment it is handed on when the give-up timer runs on time.
+ */
 export function referenceModel(
   stream: Stream,
   counts: ModelCounts = { crcRejected: 0, lengthRefused: 0, givenUp: 0 },
-): { start: number; length: number }[] {
+): Delivery[] {
   const all = concatBytes(stream.notifications.map((n) => n.bytes));
   const time = new Float64Array(all.length);
   let arrived = 0;
   let pos = 0;
-  const out: { start: number; length: number }[] = [];
+  let now = 0;
+  const out: Delivery[] = [];
   const scan = () => {
     for (;;) {
       while (pos + 1 < arrived && !(all[pos] === 0x5a && all[pos + 1] === 0xa5)) pos++;
@@ -262,7 +285,7 @@ export function referenceModel(
       }
       if (arrived - pos < length) return;
       if (crcMatches(all, pos, length)) {
-        out.push({ start: pos, length });
+        out.push({ start: pos, length, at: now });
         pos += length;
       } else {
         counts.crcRejected++;
@@ -270,22 +293,41 @@ export function referenceModel(
       }
     }
   };
-  for (const n of stream.notifications) {
-    if (n.bytes.length === 0) continue;
-    // A frame in progress (a marker at pos) begun more than STALE_MS ago is given up first.
-    while (pos + 1 < arrived && n.at - time[pos + 1] > STALE_MS) {
+  // A frame in progress (a marker at pos) is given up STALE_MS after its marker arrived, before
+  // any later bytes are read; the frames found in its bytes are handed on at that moment.
+  const giveUpDueBy = (until: number) => {
+    while (pos + 1 < arrived) {
+      const due = Math.max(now, time[pos + 1] + STALE_MS);
+      if (due > until) return;
+      now = due;
       counts.givenUp++;
       pos += 1;
       scan();
     }
+  };
+  for (const n of stream.notifications) {
+    if (n.bytes.length === 0) continue;
+    giveUpDueBy(n.at);
+    now = n.at;
     time.fill(n.at, arrived, arrived + n.bytes.length);
     arrived += n.bytes.length;
     scan();
   }
+  giveUpDueBy(Infinity);
   return out;
 }
 
 // ---- running and judging ----
+
+/** Delay of good frames (ms), from the arrival of a frame's last byte to its hand-on. */
+export interface DelayFigures {
+  count: number;
+  /** Frames held back by a frame ahead of them (a delay above 0). */
+  heldBack: number;
+  median: number;
+  p99: number;
+  max: number;
+}
 
 export interface FuzzFigures {
   streams: number;
@@ -295,13 +337,15 @@ export interface FuzzFigures {
   exceptions: number;
   /** Frames handed on whose CRC does not match. */
   badCrcDelivered: number;
-  /** Streams where the frames handed on differ from the model's. */
+  /** Streams where the frames handed on differ from the model's (or, with a timer on time, their moments). */
   modelMismatches: number;
   /** Intact valid frames that the rules must deliver (in time, not hidden), and those lost. */
   recoverableGoods: number;
   recoverableLost: number;
   goodsDelivered: number;
   framesDelivered: number;
+  /** Frames handed on by the give-up timer, with no notification arriving. */
+  framesDeliveredByTimer: number;
   /** Intact frames not complete within 1 s (given up by rule). */
   goodsLate: number;
   /** Damaged bytes that passed the CRC by chance (1 in 65,536), and the good frames they hid. */
@@ -309,6 +353,10 @@ export interface FuzzFigures {
   goodsHiddenByChanceMatch: number;
   /** How often the rules dropped a frame (by the model). */
   rules: ModelCounts;
+  /** Streams whose timers ran late (a page in the background): judged on the frames only. */
+  lateTimerStreams: number;
+  /** Delay of the recoverable good frames handed on, in the streams whose timers ran on time. */
+  goodDelay: DelayFigures;
   /** Example stream seeds that failed, for replaying. */
   failingSeeds: number[];
 }
@@ -318,6 +366,12 @@ export interface FuzzOptions {
   seed: number;
   /** Count of internal faults the receive path has logged so far (its "parse error" lines). */
   internalFaults: () => number;
+}
+
+/** Nearest-rank quantile of sorted values. */
+function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }
 
 /** Runs `streams` seeded streams through one FrameAssembler (reset between streams). */
@@ -334,36 +388,57 @@ export function runFuzz(options: FuzzOptions): FuzzFigures {
     recoverableLost: 0,
     goodsDelivered: 0,
     framesDelivered: 0,
+    framesDeliveredByTimer: 0,
     goodsLate: 0,
     chanceMatches: 0,
     goodsHiddenByChanceMatch: 0,
     rules: { crcRejected: 0, lengthRefused: 0, givenUp: 0 },
+    lateTimerStreams: 0,
+    goodDelay: { count: 0, heldBack: 0, median: 0, p99: 0, max: 0 },
     failingSeeds: [],
   };
-  const clock = { now: 0 };
-  let delivered: Uint8Array[] = [];
-  const assembler = new FrameAssembler((f) => delivered.push(f.data), {
-    now: () => clock.now,
-    onReceiverError: () => figures.exceptions++,
-  });
+  const delays: number[] = [];
+  const timer = new FakeFrameTimer();
+  let delivered: { data: Uint8Array; at: number }[] = [];
+  const assembler = new FrameAssembler(
+    (f) => {
+      delivered.push({ data: f.data, at: timer.now });
+      if (timer.firing) figures.framesDeliveredByTimer++;
+    },
+    { now: timer.clock, timer, onReceiverError: () => figures.exceptions++ },
+  );
   let at = 0;
   for (let s = 0; s < options.streams; s++) {
     const streamSeed = (options.seed + s * 0x9e3779b1) >>> 0;
     const stream = makeStream(new Random(streamSeed), corpus, at);
+    // One stream in five has its timers served late, up to 3 s: the next notification must
+    // then give a frame up, once, before its bytes are read.
+    const timing = new Random(streamSeed ^ 0x7f4a7c15);
+    timer.lateness = timing.chance(0.2) ? timing.int(1, 3000) : 0;
+    const onTime = timer.lateness === 0;
+    if (!onTime) figures.lateTimerStreams++;
     const faultsBefore = options.internalFaults();
     const exceptionsBefore = figures.exceptions;
     delivered = [];
     for (const n of stream.notifications) {
-      clock.now = n.at;
+      timer.advanceTo(n.at);
       try {
         assembler.handleNormalData(n.bytes);
       } catch {
         figures.exceptions++;
       }
     }
-    at = clock.now + 120_000;
-    clock.now = at;
+    // The link stays quiet: whatever is still held is given up by the timer alone.
+    try {
+      timer.runAll();
+    } catch {
+      figures.exceptions++;
+    }
+    const leftHeld = assembler.isCollecting && assembler.collectedBytes.length > 1;
+    at = timer.now + 120_000;
+    timer.advanceTo(at);
     assembler.reset();
+    timer.forgetHistory();
     figures.exceptions += options.internalFaults() - faultsBefore;
 
     const joined = concatBytes(stream.notifications.map((n) => n.bytes));
@@ -374,10 +449,15 @@ export function runFuzz(options: FuzzOptions): FuzzFigures {
     figures.notifications += stream.notifications.length;
     figures.bytes += joined.length;
     figures.framesDelivered += delivered.length;
-    for (const f of delivered) if (!crcMatches(f, 0, f.length)) figures.badCrcDelivered++;
+    for (const f of delivered) if (!crcMatches(f.data, 0, f.data.length)) figures.badCrcDelivered++;
     const matchesModel =
+      !leftHeld &&
       expected.length === delivered.length &&
-      expected.every((e, i) => sameBytes(joined.subarray(e.start, e.start + e.length), delivered[i]));
+      expected.every(
+        (e, i) =>
+          sameBytes(joined.subarray(e.start, e.start + e.length), delivered[i].data) &&
+          (!onTime || e.at === delivered[i].at),
+      );
     if (!matchesModel) figures.modelMismatches++;
 
     // Judge the intact frames by their positions in the model's output (which the run equals).
@@ -389,7 +469,8 @@ export function runFuzz(options: FuzzOptions): FuzzFigures {
     // Each recoverable frame must be among the frames handed on, in order.
     let next = 0;
     for (const g of stream.goods) {
-      if (times[g.start + g.length - 1] - times[g.start + 1] > STALE_MS) {
+      const lastByteAt = times[g.start + g.length - 1];
+      if (lastByteAt - times[g.start + 1] >= STALE_MS) {
         figures.goodsLate++;
         continue;
       }
@@ -400,9 +481,10 @@ export function runFuzz(options: FuzzOptions): FuzzFigures {
       figures.recoverableGoods++;
       const bytes = joined.subarray(g.start, g.start + g.length);
       let found = next;
-      while (found < delivered.length && !sameBytes(delivered[found], bytes)) found++;
+      while (found < delivered.length && !sameBytes(delivered[found].data, bytes)) found++;
       if (found < delivered.length && starts.has(g.start)) {
         figures.goodsDelivered++;
+        if (onTime) delays.push(delivered[found].at - lastByteAt);
         next = found + 1;
       } else lostHere++;
     }
@@ -410,5 +492,13 @@ export function runFuzz(options: FuzzOptions): FuzzFigures {
     const failed = lostHere > 0 || !matchesModel || figures.exceptions > exceptionsBefore;
     if (failed && figures.failingSeeds.length < 10) figures.failingSeeds.push(streamSeed);
   }
+  delays.sort((a, b) => a - b);
+  figures.goodDelay = {
+    count: delays.length,
+    heldBack: delays.filter((d) => d > 0).length,
+    median: quantile(delays, 0.5),
+    p99: quantile(delays, 0.99),
+    max: delays.at(-1) ?? 0,
+  };
   return figures;
 }
