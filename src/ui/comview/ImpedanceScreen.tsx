@@ -45,6 +45,8 @@ export const START_BATTERY_PERCENT = 10;
 export const START_ANSWER_MS = 5000;
 /** Said to every tap that would leave the screen or send again while a start is unanswered. */
 export const STARTING_TEXT = '正在开始治疗，请稍候！';
+/** The start button's text while its start is unanswered. */
+export const STARTING_BUTTON_TEXT = '正在开始…';
 /** The box answered, after the start, that nothing runs: the start did not take. */
 export const START_NOT_TAKEN_TEXT = '设备未开始治疗，请重新开始！';
 /**
@@ -399,12 +401,12 @@ function ImpedanceScreenView({
         {extras.side}
       </div>
       <SessionRoundButton
-        text="开始治疗"
+        text={s.startPending ? STARTING_BUTTON_TEXT : '开始治疗'}
         picture="images/ic_c_cj_start.png"
         colour="#007CFA"
         onTap={() => s.onStartTap()}
         testId="start-treatment"
-        opaque={extras.startOpaque}
+        opaque={extras.startOpaque && !s.startPending}
       />
     </SessionFrame>
   );
