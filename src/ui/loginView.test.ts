@@ -459,6 +459,14 @@ describe('loginView resume of a running treatment', () => {
     expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView', 'MedicHomeView']);
   });
 
+  it('resumes also when the device information page was opened above it meanwhile', async () => {
+    await openLogin();
+    await env.fire(new LoginSuccessEvent(1000, patient(), plan()));
+    env.nav.push('DeviceDetailView');
+    await env.fire(new GetCurrentPlanEvent(1000, patient(), plan(5)));
+    expect(env.stack().slice(-2)).toEqual(['MedicHomeView', 'StartIrritateView']);
+  });
+
   it('opens no second running screen when one is open already', async () => {
     await openLogin();
     AppGlobals.isIrritating = true;

@@ -296,14 +296,18 @@ export class _loginViewState extends ViewState {
     });
   }
 
+  private _homeOpen(): boolean {
+    return pages().navigator.pages.some((p) => p.kind === 'MedicHomeView' || p.kind === 'PatientHomeView');
+  }
+
   private _askResume(): void {
     this.resumeAsked = toastSendFailure(BoxSendMsgUtils.getInstance().getCurrentPlanMsg());
   }
 
   /** Resume of a treatment still running on the box: the home, then the running screen above it. */
   private _onCurrentPlan(e: GetCurrentPlanEvent): void {
-    // Once a home is open above this page, the answer is the watcher's, not a resume.
-    if (!this.resumeAsked || pages().navigator.top?.state !== this) return;
+    // Once a home is open, the answer is the watcher's, not a resume.
+    if (!this.resumeAsked || this._homeOpen()) return;
     this.resumeAsked = false;
     const answer = readRunningAnswer(e);
     if (!answer.running) {
