@@ -120,6 +120,27 @@ describe.each<[Role, string]>([
   });
 });
 
+describe('a start the box never received', () => {
+  it('after 5 s the screen asks, the box says nothing runs: the user is told and may start again', async () => {
+    const { page, pageErrors } = await toLogin(session.context);
+    await toImpedance(page, 'patient');
+    await setKnobs(page, { ignored: [100] });
+    await page.getByTestId('start-treatment').click();
+    await advance(page, 4800, 200);
+    expect(await topPage(page)).toBe('PatientImpedanceView');
+    await advance(page, 600);
+    expect(await toastText(page)).toBe('设备未开始治疗，请重新开始！');
+    expect(await page.getByTestId('start-treatment').textContent()).toBe('开始治疗');
+    await setKnobs(page, { ignored: [] });
+    await page.getByTestId('start-treatment').click();
+    await advance(page, 600);
+    await expectRunningWithStop(page);
+    // The lost one and the new one, the only one carried out.
+    expect(await starts(page)).toBe(2);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe('a start refused by the box', () => {
   it('settles at once: the screen can be left', async () => {
     const { page } = await toLogin(session.context);
