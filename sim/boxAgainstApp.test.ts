@@ -367,6 +367,20 @@ describe('the simulated box against the application link', () => {
       expect(resume.paradigmBean.characteristic).toBe(6);
     });
 
+    it('command 277 while nothing runs is heard as no time left, and after a start as the session', async () => {
+      await connectedClinician();
+      sender.getCurrentPlanMsg();
+      await run(300);
+      const [none] = heard(GetCurrentPlanEvent);
+      expect([none.stimTime, none.patientBean.patientID]).toEqual([0, '']);
+      await startDemo();
+      sender.getCurrentPlanMsg();
+      await run(300);
+      const running = heard(GetCurrentPlanEvent)[1];
+      expect(running.stimTime).toBeGreaterThan(0);
+      expect(running.patientBean.patientID).toBe('100001');
+    });
+
     it.each<[string, Partial<BoxKnobs>, number, string]>([
       ['a low battery', { batteryLevel: 5 }, 6, '电量过低！'],
       ['an electrode off', { electrodeOff: true }, 6, '电极脱落或接触不良，请检查并调整电极后继续！'],

@@ -443,6 +443,38 @@ describe('loginView resume of a running treatment', () => {
     expect(env.logs).toContain('loginView 恢复治疗 no patient in the answer, nothing opened');
   });
 
+  it('resumes only on the answer to its own query: the homes ask the same while logged in', async () => {
+    await openLogin();
+    await env.fire(new GetCurrentPlanEvent(0, patient(), plan()));
+    await env.fire(new GetCurrentPlanEvent(1000, patient(), plan(5)));
+    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
+    expect(env.toasts).toEqual([]);
+
+    // Asked, but a home opened before the answer came: the answer is not a resume.
+    await env.fire(new LoginSuccessEvent(1000, patient(), plan()));
+    vi.advanceTimersByTime(1600);
+    await env.fire(new LoginSuccessEvent(0, patient(), plan()));
+    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView', 'MedicHomeView']);
+    await env.fire(new GetCurrentPlanEvent(1000, patient(), plan(5)));
+    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView', 'MedicHomeView']);
+  });
+
+  it('resumes also when the device information page was opened above it meanwhile', async () => {
+    await openLogin();
+    await env.fire(new LoginSuccessEvent(1000, patient(), plan()));
+    env.nav.push('DeviceDetailView');
+    await env.fire(new GetCurrentPlanEvent(1000, patient(), plan(5)));
+    expect(env.stack().slice(-2)).toEqual(['MedicHomeView', 'StartIrritateView']);
+  });
+
+  it('opens no second running screen when one is open already', async () => {
+    await openLogin();
+    AppGlobals.isIrritating = true;
+    await env.fire(new LoginSuccessEvent(1000, patient(), plan()));
+    await env.fire(new GetCurrentPlanEvent(1000, patient(), plan(5)));
+    expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView', 'MedicHomeView']);
+  });
+
   it('toasts when the current-plan request cannot be sent', async () => {
     await openLogin();
     fakeSender.getCurrentPlanMsg.mockReturnValue({

@@ -34,6 +34,7 @@ import { ParadigmController } from './controller/ParadigmController';
 import { PatientController } from './controller/PatientController';
 import { RecordController } from './controller/RecordController';
 import { closeOwnPage } from './comview/closeOwnPage';
+import { openRunningScreen, readRunningAnswer } from './comview/runningScreen';
 import { toastSendFailure } from './comview/sessionSend';
 import { confirmDisconnect, disconnectFromPage } from './comview/confirmDialogs';
 import { DialogUtils } from './dialog/DialogUtils';
@@ -88,6 +89,11 @@ export class _loginViewState extends ViewState {
   /** The clinician and the patient log-in sent last: until the box answers, "立即登录" sends nothing more. */
   readonly medicLogin = new RequestInFlight();
   readonly patientLogin = new RequestInFlight();
+  /**
+   * A log-in found a treatment running and this page asked for it (277). The homes' watcher asks
+   * the same question while a user is logged in: only the answer to this page's own is a resume.
+   */
+  private resumeAsked = false;
   /** The battery indicator of the box card; set up after the page, so the page hears a battery answer first. */
   readonly charge = this.adopt(new ComChargeViewState(0));
 
@@ -259,7 +265,7 @@ export class _loginViewState extends ViewState {
       });
     }
     void LogUtils.writeOperationLog(`loginView 医生${LogMask.mask(name)} 登录成功  `);
-    if (e.stimTime > 0) toastSendFailure(BoxSendMsgUtils.getInstance().getCurrentPlanMsg());
+    if (e.stimTime > 0) this._askResume();
     else pages().push('MedicHomeView');
   }
 
@@ -280,7 +286,7 @@ export class _loginViewState extends ViewState {
     AppGlobals.isPatient = true;
     void LogUtils.writeOperationLog(`loginView 患者${LogMask.mask(name)} 登录成功  `);
     if (e.stimTime > 0) {
-      toastSendFailure(BoxSendMsgUtils.getInstance().getCurrentPlanMsg());
+      this._askResume();
       return;
     }
     pages().push('PatientHomeView', {
@@ -290,11 +296,22 @@ export class _loginViewState extends ViewState {
     });
   }
 
+  private _homeOpen(): boolean {
+    return pages().navigator.pages.some((p) => p.kind === 'MedicHomeView' || p.kind === 'PatientHomeView');
+  }
+
+  private _askResume(): void {
+    this.resumeAsked = toastSendFailure(BoxSendMsgUtils.getInstance().getCurrentPlanMsg());
+  }
+
   /** Resume of a treatment still running on the box: the home, then the running screen above it. */
   private _onCurrentPlan(e: GetCurrentPlanEvent): void {
-    if (e.stimTime <= 0) return toast(TREATMENT_ENDED_TEXT);
-    // The answer decodes only with a patient; a treatment is never resumed for nobody.
-    if (e.patientBean.patientID === '') {
+    // Once a home is open, the answer is the watcher's, not a resume.
+    if (!this.resumeAsked || this._homeOpen()) return;
+    this.resumeAsked = false;
+    const answer = readRunningAnswer(e);
+    if (!answer.running) {
+      if (answer.why === 'none') return toast(TREATMENT_ENDED_TEXT);
       void LogUtils.writeOperationLog('loginView 恢复治疗 no patient in the answer, nothing opened');
       return;
     }
@@ -308,11 +325,7 @@ export class _loginViewState extends ViewState {
     } else {
       nav.push('MedicHomeView');
     }
-    nav.push('StartIrritateView', {
-      stimTime: e.stimTime,
-      paradigmBean: e.paradigmBean,
-      patientBean: e.patientBean,
-    });
+    openRunningScreen(answer.args);
   }
 
   // ---- box card --------------------------------------------------------------------------------

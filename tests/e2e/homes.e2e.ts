@@ -17,7 +17,10 @@ import {
 
 const session = freshContextPerTest();
 
-/** Starts the demo patient's current plan on the box, as the treatment screens would. */
+/**
+ * Starts the demo patient's current plan on the box with no screen waiting on the start: the
+ * homes' watcher brings the running screen to the front.
+ */
 async function startTreatmentOnBox(page: Page): Promise<void> {
   await page.evaluate(`(async () => {
     const plan = window.__box.state().plans.find((p) => p.patientID === '${PATIENT.id}' && p.selected === 1);
@@ -26,15 +29,26 @@ async function startTreatmentOnBox(page: Page): Promise<void> {
   })()`);
   await advance(page, 400);
   await expect.poll(() => page.evaluate(() => window.__box?.state().treatment?.patientID)).toBe(PATIENT.id);
+  await expect.poll(() => topPage(page)).toBe('StartIrritateView');
 }
 
-/** Logs out through the shown home's settings tab and its confirmation dialog. */
-async function logOut(page: Page, settingsTab: number): Promise<void> {
-  await page.getByTestId(`tab-${settingsTab}`).click();
-  await page.getByTestId('logout').click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await advance(page, 200);
-  await expect.poll(() => topPage(page)).toBe('loginView');
+/**
+ * The link drops while the box stimulates (the one way to be logged out meanwhile): the user
+ * closes the warnings and connects again, up to the login page.
+ */
+async function reconnectAfterLinkLoss(page: Page): Promise<void> {
+  await page.evaluate(() => window.__box?.dropLink());
+  await advance(page, 500);
+  await expect.poll(() => topPage(page)).toBe('homeConnectingDevice');
+  for (let i = 0; i < 5 && (await dialogTexts(page)).length > 0; i++) {
+    await page.locator('[data-overlay]').last().getByRole('button', { name: '确定' }).click();
+  }
+  await page.getByTestId('connect-button').click();
+  await advance(page, 300);
+  await page.locator('[data-testid="search-box-row"]').click();
+  await advance(page, 2000);
+  await expect.poll(() => topPage(page), { timeout: 10_000 }).toBe('loginView');
+  await advance(page, 400);
 }
 
 const nativeRequest = (page: Page) =>
@@ -83,7 +97,7 @@ describe('resume of a running treatment', () => {
     const { page, pageErrors } = await toLogin(session.context);
     await loginAsPatient(page);
     await startTreatmentOnBox(page);
-    await logOut(page, 2);
+    await reconnectAfterLinkLoss(page);
     await page.getByTestId('login-tab-1').click();
     await typeInto(page, 'login-patient-id', PATIENT.id);
     await typeInto(page, 'login-patient-name', PATIENT.name);
@@ -118,16 +132,7 @@ describe('resume of a running treatment', () => {
     await startTreatmentOnBox(page);
     // A new link to a box that refuses command 1 (its answer still carries both keys).
     await page.evaluate(() => window.__box?.setKnobs({ resultCodes: { 1: 0xf5 } }));
-    await page.evaluate(() => window.__box?.dropLink());
-    await advance(page, 500);
-    await expect.poll(() => topPage(page)).toBe('homeConnectingDevice');
-    await page.getByRole('button', { name: '确定' }).click();
-    await page.getByTestId('connect-button').click();
-    await advance(page, 300);
-    await page.locator('[data-testid="search-box-row"]').click();
-    await advance(page, 2000);
-    await expect.poll(() => topPage(page), { timeout: 10_000 }).toBe('loginView');
-    await advance(page, 400);
+    await reconnectAfterLinkLoss(page);
     await page.getByTestId('login-tab-1').click();
     await typeInto(page, 'login-patient-id', PATIENT.id);
     await typeInto(page, 'login-patient-name', PATIENT.name);
@@ -146,7 +151,7 @@ describe('resume of a running treatment', () => {
     const { page } = await toLogin(session.context);
     await loginAsPatient(page);
     await startTreatmentOnBox(page);
-    await logOut(page, 2);
+    await reconnectAfterLinkLoss(page);
     await page.getByTestId('login-tab-0').click();
     await typeInto(page, 'login-user-name', 'doctor');
     await typeInto(page, 'login-password', '123456');

@@ -5,8 +5,10 @@ import { BluetoothConstants } from '../../config/BluetoothConstants';
 import { BatteryInfoEvent } from '../../event/BatteryInfoEvent';
 import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
 import { CommandRefusedEvent } from '../../event/CommandRefusedEvent';
+import { GetCurrentPlanEvent } from '../../event/GetCurrentPlanEvent';
 import { PkImpedanceEvent } from '../../event/PkImpedanceEvent';
 import { StartSucEvent } from '../../event/StartSucEvent';
+import { holdLeaveQuestion } from '../../platform/device/LeaveQuestion';
 import type { OverlayHandle } from '../../platform/nav/OverlayLayer';
 import { ViewState } from '../../platform/nav/ViewState';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
@@ -21,8 +23,8 @@ import type { PatientBean } from '../bean/PatientBean';
 import { ComHeadViewState } from '../ComHeadView';
 import { DialogUtils } from '../dialog/DialogUtils';
 import type { ImpedanceArgs } from '../pages/PageKinds';
-import { pages } from '../pages/pages';
 import { closeOwnPage } from './closeOwnPage';
+import { openRunningScreen, readRunningAnswer } from './runningScreen';
 import {
   BACK_ROW_MARGIN,
   ImpedanceSection,
@@ -36,10 +38,17 @@ import { currentText, electrodeSelection, sessionModeText } from './sessionTexts
 /** Below this state of charge the screens do not ask the box to start. */
 export const START_BATTERY_PERCENT = 10;
 /**
- * How long a start stays pending without an answer: meanwhile further start taps are ignored,
- * so one tap never becomes two sessions; afterwards the user may try again.
+ * How long a start may go unanswered before the screen asks the box whether it stimulates
+ * (277), and then again as long as neither that nor the start is answered. Time alone never
+ * ends the wait: the box may still accept the start.
  */
-export const START_PENDING_MS = 5000;
+export const START_ANSWER_MS = 5000;
+/** Said to every tap that would leave the screen or send again while a start is unanswered. */
+export const STARTING_TEXT = '正在开始治疗，请稍候！';
+/** The start button's text while its start is unanswered. */
+export const STARTING_BUTTON_TEXT = '正在开始…';
+/** The box answered, after the start, that nothing runs: the start did not take. */
+export const START_NOT_TAKEN_TEXT = '设备未开始治疗，请重新开始！';
 /**
  * The back row stands where the opener's "下一步" stood: a double tap that opened the screen
  * must not close it again with its second tap.
@@ -68,9 +77,16 @@ export abstract class ImpedanceScreenState extends ViewState {
   treatmentCount = -1;
   impedanceList: readonly ImpedanceBean[] = [];
   isLowBatteryDialogShown = false;
-  /** A start was sent and its answer has not come yet. */
+  /**
+   * A start was sent and is not settled: neither its answer, nor its refusal, nor an answer of
+   * the box that tells whether it stimulates has come. Meanwhile nothing else is sent and the
+   * screen cannot be left.
+   */
   startPending = false;
-  private startPendingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Since the start, the screen has asked the box whether it stimulates. */
+  private askedSinceStart = false;
+  private startAskTimer: ReturnType<typeof setTimeout> | undefined;
+  private releaseLeaveQuestion: (() => void) | null = null;
   private lowBatteryDialog: OverlayHandle | null = null;
   private openedAt = 0;
 
@@ -99,6 +115,7 @@ export abstract class ImpedanceScreenState extends ViewState {
     this.listen(CommandRefusedEvent, (e) => {
       if (e.cmd === BluetoothConstants.CMD_START) this.endStartPending();
     });
+    this.listen(GetCurrentPlanEvent, (e) => this.onRunningAnswer(e));
     this.listen(BlueDisConnectEvent, () => void closeOwnPage(this));
     this.listenMore();
     this.getArguments();
@@ -146,7 +163,7 @@ export abstract class ImpedanceScreenState extends ViewState {
 
   /** The start tap ("开始治疗"). */
   onStartTap(): void {
-    if (this.startPending || this.startBlocked()) return;
+    if (this.refusedWhileStarting() || this.startBlocked()) return;
     const refusal = this.startCheck();
     if (refusal !== null) {
       ToastUtils.showShortCenterToast(refusal);
@@ -176,16 +193,67 @@ export abstract class ImpedanceScreenState extends ViewState {
       toastSendFailure(result);
       return;
     }
-    this.startPending = true;
-    this.startPendingTimer = this.setTimer(START_PENDING_MS, () => this.endStartPending());
+    this.setState(() => (this.startPending = true));
+    this.askedSinceStart = false;
+    // The box may stimulate from now on: the page asks before it is reloaded or closed.
+    this.releaseLeaveQuestion ??= holdLeaveQuestion();
+    this.startAskTimer = this.setTimer(START_ANSWER_MS, () => this.askIfRunning());
   }
 
   protected abstract startLogLine(): string;
 
+  /** True, with the toast, while a start is unanswered: the tap is refused. */
+  protected refusedWhileStarting(): boolean {
+    if (!this.startPending) return false;
+    ToastUtils.showShortCenterToast(STARTING_TEXT);
+    return true;
+  }
+
+  /**
+   * The start is still unanswered: the running-plan query tells whether the box stimulates.
+   * The box answers in the order it was asked, so its answer to a query sent after the start
+   * tells what became of the start. The query goes again while nothing answers.
+   */
+  private askIfRunning(): void {
+    this.startAskTimer = undefined;
+    if (!this.startPending) return;
+    // Unsent only without a box: the lost link closes the screen.
+    if (BoxSendMsgUtils.getInstance().getCurrentPlanMsg().ok) this.askedSinceStart = true;
+    void LogUtils.writeOperationLog(`${this.screenName}  开始治疗未应答  查询设备治疗状态`);
+    this.startAskTimer = this.setTimer(START_ANSWER_MS, () => this.askIfRunning());
+  }
+
+  /**
+   * An answer of the box about its running session while the start is unanswered. A session
+   * that runs is shown at once, whoever asked. That nothing runs settles the start only after
+   * this screen asked: an answer to an older query may precede the start.
+   */
+  private onRunningAnswer(e: GetCurrentPlanEvent): void {
+    if (!this.startPending) return;
+    if (e.stimTime > 0) {
+      const answer = readRunningAnswer(e);
+      // An answer without a patient still tells that the box runs the session started here.
+      const args = answer.running
+        ? answer.args
+        : { stimTime: e.stimTime, paradigmBean: this.plan, patientBean: this.patient };
+      this.endStartPending();
+      void LogUtils.writeOperationLog(`${this.screenName}  设备治疗中  stimTime ${e.stimTime}`);
+      closeOwnPage(this);
+      openRunningScreen(args);
+      return;
+    }
+    if (!this.askedSinceStart) return;
+    this.endStartPending();
+    ToastUtils.showShortCenterToast(START_NOT_TAKEN_TEXT);
+  }
+
   private endStartPending(): void {
-    this.clearTimer(this.startPendingTimer);
-    this.startPendingTimer = undefined;
-    this.startPending = false;
+    this.clearTimer(this.startAskTimer);
+    this.startAskTimer = undefined;
+    this.askedSinceStart = false;
+    this.releaseLeaveQuestion?.();
+    this.releaseLeaveQuestion = null;
+    this.setState(() => (this.startPending = false));
   }
 
   lowBatteryDialogShow(): void {
@@ -211,7 +279,7 @@ export abstract class ImpedanceScreenState extends ViewState {
     this.logStartAccepted('before');
     closeOwnPage(this);
     this.logStartAccepted('after');
-    pages().push('StartIrritateView', { paradigmBean: this.plan, patientBean: this.patient, stimTime: 0 });
+    openRunningScreen({ paradigmBean: this.plan, patientBean: this.patient, stimTime: 0 });
     MusicPlayUtils.getInstance().playAssetSourceStart();
   }
 
@@ -219,6 +287,8 @@ export abstract class ImpedanceScreenState extends ViewState {
   protected abstract logStartAccepted(when: 'before' | 'after'): void;
 
   override dispose(): void {
+    this.releaseLeaveQuestion?.();
+    this.releaseLeaveQuestion = null;
     this.lowBatteryDialog?.close();
     this.lowBatteryDialog = null;
     this.closeSteps();
@@ -231,7 +301,13 @@ export abstract class ImpedanceScreenState extends ViewState {
 
   onBackTap(): void {
     if (DateUtilss.getNowDateMs() - this.openedAt < BACK_GUARD_AFTER_OPENING_MS) return;
+    if (this.refusedWhileStarting()) return;
     closeOwnPage(this);
+  }
+
+  /** The system back action, like the back row, waits for an unanswered start. */
+  override canSystemPop(): boolean {
+    return !this.refusedWhileStarting();
   }
 
   /** The role's lines of the patient-and-plan panel and the button beside it. */
@@ -325,12 +401,12 @@ function ImpedanceScreenView({
         {extras.side}
       </div>
       <SessionRoundButton
-        text="开始治疗"
+        text={s.startPending ? STARTING_BUTTON_TEXT : '开始治疗'}
         picture="images/ic_c_cj_start.png"
         colour="#007CFA"
         onTap={() => s.onStartTap()}
         testId="start-treatment"
-        opaque={extras.startOpaque}
+        opaque={extras.startOpaque && !s.startPending}
       />
     </SessionFrame>
   );

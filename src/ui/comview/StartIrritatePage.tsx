@@ -84,11 +84,12 @@ export function StartIrritatePage({ state: s }: { state: _StartIrritateViewState
         electrodeValue={s.selectElectrode}
       />
       <SessionRoundButton
-        text="停止治疗"
+        text={s.stopButtonText}
         picture="images/ic_c_cj_end.png"
         colour="#F96565"
         onTap={() => s.onStopTap()}
         testId="stop-treatment"
+        opaque={!s.isStopping}
       />
     </SessionFrame>
   );

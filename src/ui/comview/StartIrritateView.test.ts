@@ -24,15 +24,22 @@ import {
   StandPage,
   type ScreenTestEnv,
 } from '../testing/screenTestEnv';
+import { leaveQuestionHeld, setLeaveQuestionWindowForTests } from '../../platform/device/LeaveQuestion';
 import {
   LINK_LOST_TEXT,
   STOP_FAILED_TEXT,
+  STOP_TIMEOUT_MS,
+  STOPPING_BUTTON_TEXT,
   STOPPING_TEXT,
   type _StartIrritateViewState,
 } from './StartIrritateView';
 
 let env: ScreenTestEnv;
-fakeTimersPerTest(() => env?.tearDown());
+const win = new EventTarget();
+fakeTimersPerTest(() => {
+  env?.tearDown();
+  setLeaveQuestionWindowForTests(undefined);
+});
 
 type Sound = 'playAssetSourceStart' | 'playAssetSourceEnd' | 'playAssetSourceStop' | 'playAssetSourceError';
 let sounds: Sound[];
@@ -64,6 +71,7 @@ const PLAN: Partial<ParadigmBeanJson> = {
 
 async function open(stimTime = 0, plan: Partial<ParadigmBeanJson> = {}): Promise<_StartIrritateViewState> {
   env = await setUpScreenEnv({ real: ['StartIrritateView'] });
+  setLeaveQuestionWindowForTests(win);
   env.nav.register('HealOkView', (a) => new StandPage('HealOkView', a));
   env.nav.push('MedicHomeView');
   env.pages.push('StartIrritateView', {
@@ -218,9 +226,12 @@ describe('StartIrritateView: ends', () => {
     expect(fakeSender.stopMsg).not.toHaveBeenCalled();
   });
 
-  it('blocks the system back action', async () => {
+  it('blocks the system back action, and reloading or closing the page asks first until it closes', async () => {
     const s = await open();
     expect(s.canSystemPop()).toBe(false);
+    expect(leaveQuestionHeld(win)).toBe(true);
+    await env.fire(new ElectricalPushEvent(0, 0, 2));
+    expect(leaveQuestionHeld(win)).toBe(false);
   });
 });
 
@@ -255,6 +266,27 @@ describe('StartIrritateView: stop is always possible', () => {
     expect(fakeSender.stopMsg).toHaveBeenCalledTimes(2);
     await env.fire(new StopSucEvent());
     expect(endArgs()).toEqual(short(1));
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['refused', () => env.fire(new CommandRefusedEvent(0x71, 1))],
+    ['unanswered for its time', async () => void vi.advanceTimersByTime(STOP_TIMEOUT_MS)],
+  ])('the button says it is stopping, sending nothing more, until the stop is %s', async (_n, settle) => {
+    const s = await open();
+    expect(s.stopButtonText).toBe('停止治疗');
+    s.onStopTap();
+    const drawn = s.getVersion();
+    stopDialog().onButton(DIALOG_CONFIRM);
+    expect(s.getVersion()).toBeGreaterThan(drawn);
+    expect(s.stopButtonText).toBe(STOPPING_BUTTON_TEXT);
+    s.onStopTap();
+    expect([overlay(), env.toasts]).toEqual([[], [STOPPING_TEXT]]);
+    expect(fakeSender.stopMsg).toHaveBeenCalledOnce();
+    await settle();
+    expect(s.stopButtonText).toBe('停止治疗');
+    s.onStopTap();
+    stopDialog().onButton(DIALOG_CONFIRM);
+    expect(fakeSender.stopMsg).toHaveBeenCalledTimes(2);
   });
 
   it('an unanswered stop gives way after 5 s; a stop that cannot be sent says why at once', async () => {

@@ -10,6 +10,7 @@ import { PkImpedanceEvent } from '../../event/PkImpedanceEvent';
 import { StopSucEvent } from '../../event/StopSucEvent';
 import { UpDataTreatCountEvent } from '../../event/UpDataTreatCountEvent';
 import { observeAppLifecycle } from '../../platform/device/AppLifecycle';
+import { holdLeaveQuestion } from '../../platform/device/LeaveQuestion';
 import type { OverlayHandle } from '../../platform/nav/OverlayLayer';
 import { ViewState } from '../../platform/nav/ViewState';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
@@ -39,6 +40,8 @@ export const RUNNING_BATTERY_WARN_PERCENT = 30;
 export const STOP_TIMEOUT_MS = 5000;
 
 export const STOPPING_TEXT = '程序正在结束中，请稍后再试！';
+/** The stop button's text while a stop is unanswered. */
+export const STOPPING_BUTTON_TEXT = '正在停止…';
 export const STOP_FAILED_TEXT = '停止治疗未成功，请再次停止或在设备上停止！';
 export const LINK_LOST_TITLE = '连接已断开';
 export const LINK_LOST_TEXT = '与设备的连接已断开，设备可能仍在刺激\n可在设备上按停止键结束治疗';
@@ -87,6 +90,7 @@ export class _StartIrritateViewState extends ViewState {
   private countBase = 0;
   private countFrom = 0;
   private stopLifecycle: (() => void) | null = null;
+  private releaseLeaveQuestion: (() => void) | null = null;
   private stopDialog: OverlayHandle | null = null;
   private batteryDialog: OverlayHandle | null = null;
 
@@ -98,6 +102,8 @@ export class _StartIrritateViewState extends ViewState {
 
   override initState(): void {
     this.stopLifecycle = observeAppLifecycle({ onResumed: () => this.onResumed() });
+    // The web form of the blocked back action: reloading or closing the page asks first.
+    this.releaseLeaveQuestion = holdLeaveQuestion();
     this.getArguments();
     void LogUtils.writeOperationLog('StartIrritateView  刺激页面 ');
     AppGlobals.isIrritating = true;
@@ -292,9 +298,14 @@ export class _StartIrritateViewState extends ViewState {
     );
   }
 
+  /** While a stop is unanswered the button says so; a tap then only tells to wait. */
+  get stopButtonText(): string {
+    return this.isStopping ? STOPPING_BUTTON_TEXT : '停止治疗';
+  }
+
   /** A confirmed stop: the measurement, then the stimulation. */
   stopCJMsg(): void {
-    this.isStopping = true;
+    this.setState(() => (this.isStopping = true));
     this.stopMsg();
   }
 
@@ -304,7 +315,7 @@ export class _StartIrritateViewState extends ViewState {
     sender.stopImpedanceMsg();
     const result = sender.stopMsg();
     if (!toastSendFailure(result)) {
-      this.isStopping = false;
+      this.setState(() => (this.isStopping = false));
       return;
     }
     this.stopSent = true;
@@ -335,6 +346,8 @@ export class _StartIrritateViewState extends ViewState {
     this.batteryDialog = null;
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.releaseLeaveQuestion?.();
+    this.releaseLeaveQuestion = null;
   }
 
   build() {

@@ -11,6 +11,7 @@ import { LogUtils } from '../../utils/LogUtils';
 import { UserInfoUtils } from '../../utils/UserInfoUtils';
 import { closeOwnPage } from '../comview/closeOwnPage';
 import { installNativeDisconnectHandler } from '../comview/NativeDisconnectRequest';
+import { RunningSessionWatcher } from '../comview/RunningSessionWatcher';
 import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import { _MedicNavigationBottomState } from './MedicNavigationBottom';
@@ -24,6 +25,8 @@ export class _MedicHomeViewState extends ViewState {
   readonly paradigmController = Controllers.find(ParadigmController);
   /** Set up after the shell, so the shell hears every event before its tabs. */
   readonly navigation = this.adopt(new _MedicNavigationBottomState());
+  /** While the clinician is logged in, a box that stimulates has its running screen in front. */
+  readonly sessionWatcher = this.adopt(new RunningSessionWatcher());
 
   override initState(): void {
     void LogUtils.writeOperationLog('MedicHomeView  医生主页页面');

@@ -16,6 +16,7 @@ import { EventBusUtil } from '../../utils/EventBusUtil';
 import { ImpedanceBean } from '../bean/ImpedanceBean';
 import { ParadigmBean, type ParadigmBeanJson } from '../bean/ParadigmBean';
 import { PatientBean } from '../bean/PatientBean';
+import { STARTING_TEXT } from '../comview/ImpedanceScreen';
 import { CURRENT_NOT_CONFIRMED_TEXT, PLAN_OF_ANOTHER_PATIENT_TEXT } from '../comview/sessionTexts';
 import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
@@ -131,19 +132,20 @@ describe('MedicImpedanceView', () => {
     expect(env.toasts).toEqual([PLAN_OF_ANOTHER_PATIENT_TEXT]);
   });
 
-  it('ignores start taps while a start is pending, then lets the user try again', async () => {
+  it('refuses start and pre-stimulation taps while a start is unanswered, however long, until the box settles it', async () => {
     const s = await open({ current: 500 });
     s.onStartTap();
     s.onStartTap();
     s.onPrestimulusTap();
     expect(calls('startMsg')).toHaveLength(1);
     expect(env.stack()).not.toContain('PrestimulusView');
+    expect(env.toasts).toEqual([STARTING_TEXT, STARTING_TEXT]);
+    vi.advanceTimersByTime(60_000);
+    s.onStartTap();
+    expect(calls('startMsg')).toHaveLength(1);
     await env.fire(new CommandRefusedEvent(100, 0xf8));
     s.onStartTap();
     expect(calls('startMsg')).toHaveLength(2);
-    vi.advanceTimersByTime(5000);
-    s.onStartTap();
-    expect(calls('startMsg')).toHaveLength(3);
   });
 
   it('an accepted start closes it and opens the running screen with the plan; 104 follows', async () => {

@@ -69,7 +69,7 @@ export class _ImpedanceViewState extends ImpedanceScreenState {
 
   /** "预刺激": the pre-stimulation page above this one, with the plan as it stands. */
   onPrestimulusTap(): void {
-    if (this.isPrestimulusOpen || this.startPending) return;
+    if (this.isPrestimulusOpen || this.refusedWhileStarting()) return;
     this.isPrestimulusOpen = true;
     pages().push('PrestimulusView', { paradigmBean: ParadigmBean.fromJson(this.plan.toJson()) });
   }

@@ -16,6 +16,7 @@ import type { RecordBean } from '../bean/RecordBean';
 import { closeOwnPage } from '../comview/closeOwnPage';
 import { ARRIVAL_REDRAW_MS } from '../comview/RecordListState';
 import { installNativeDisconnectHandler } from '../comview/NativeDisconnectRequest';
+import { RunningSessionWatcher } from '../comview/RunningSessionWatcher';
 import { Controllers } from '../controller/Controllers';
 import { PageGatherer } from '../controller/PageGatherer';
 import { RecordController } from '../controller/RecordController';
@@ -36,6 +37,8 @@ export class _PatientHomeViewState extends ViewState {
   patient: PatientBean | null = null;
   plan: ParadigmBean | null = null;
   readonly navigation = this.adopt(new _PatientNavigationBottomState());
+  /** While the patient is logged in, a box that stimulates has its running screen in front. */
+  readonly sessionWatcher = this.adopt(new RunningSessionWatcher());
   /** The records of the answer coming in, frame by frame, for the store in one step. */
   private readonly _records = new PageGatherer<RecordBean>((page) =>
     this.recordController.putRecordBeans(page),

@@ -16,7 +16,9 @@ const NO_PLAN_MAX = 20;
  * The patient block is always decoded: a declared length of 0 or less leaves an empty block,
  * which is not JSON, so an answer without a patient fails the decode like any other unreadable
  * patient (a running treatment is never resumed for nobody). A block that is not JSON, or a
- * patient the strict reader refuses, fails the decode.
+ * patient the strict reader refuses, fails the decode. The one exception is the current-plan
+ * answer's own form for "nothing runs": no time left and no patient, which decodes with the
+ * empty patient and plan.
  */
 export abstract class PatientPlanReply extends BaseNewReply {
   /** Remaining stimulation time in ms of a treatment running on the box. */
@@ -27,12 +29,18 @@ export abstract class PatientPlanReply extends BaseNewReply {
   paradigmBean: ParadigmBean = new ParadigmBean();
   abstract patientBean: PatientBean | null;
 
-  protected decodePatientPlan(): void {
+  /** `noneRunsForm`: the answer may say that nothing runs (no time left, no patient). */
+  protected decodePatientPlan(noneRunsForm = false): void {
     this.readHeader();
     if (this.code !== 0) return;
     const stimTime = this.i32(14, 'stimTime');
     const characteristic = this.i32(18, 'characteristic');
     const patientLen = this.i32(22, 'patientLen');
+    if (patientLen <= 0 && noneRunsForm && stimTime <= 0) {
+      this.stimTime = stimTime;
+      this.characteristic = characteristic;
+      return;
+    }
     if (patientLen <= 0)
       throw new PayloadDecodeError('patient', 'json', 'patient: the answer carries no patient block');
     const patient = this.strictBean(PatientBean.fromJson, this.jsonMap(26, patientLen, 'patient'), 'patient');

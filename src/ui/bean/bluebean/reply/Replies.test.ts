@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlueComBean } from '../../../../config/BlueComBean';
 import { LogUtils } from '../../../../utils/LogUtils';
+import { ParadigmBean } from '../../ParadigmBean';
 import {
   CRC,
   PATIENT_JSON,
@@ -149,14 +150,26 @@ describe('patient login and current plan (commands 2 and 277)', () => {
   });
 
   it.each([
-    ['ReplyLoginPatientInfo', ReplyLoginPatientInfo, 0],
-    ['ReplyGetcurrentPlanInfo', ReplyGetcurrentPlanInfo, 0],
-    ['ReplyGetcurrentPlanInfo', ReplyGetcurrentPlanInfo, -1],
-  ] as const)('%s without a patient block (length %i) fails to decode', (_name, Reply, patientLen) => {
-    // A running treatment is never resumed for an empty patient.
-    const reply = new Reply(concat(header(0), i32(60000), i32(7), i32(patientLen), i32(0), CRC));
-    expect(reply.isDecoded).toBe(false);
-    expect(reply.decodeError?.reason).toBe('json');
+    ['ReplyLoginPatientInfo', ReplyLoginPatientInfo, 60000, 0],
+    ['ReplyLoginPatientInfo', ReplyLoginPatientInfo, 0, 0],
+    ['ReplyGetcurrentPlanInfo', ReplyGetcurrentPlanInfo, 60000, 0],
+    ['ReplyGetcurrentPlanInfo', ReplyGetcurrentPlanInfo, 60000, -1],
+  ] as const)(
+    '%s with %i ms left and no patient block (length %i) fails to decode',
+    (_name, Reply, stimTime, patientLen) => {
+      // A running treatment is never resumed for an empty patient.
+      const reply = new Reply(concat(header(0), i32(stimTime), i32(7), i32(patientLen), i32(0), CRC));
+      expect(reply.isDecoded).toBe(false);
+      expect(reply.decodeError?.reason).toBe('json');
+      expect(BlueComBean.patientName).toBe('');
+    },
+  );
+
+  it('decodes the current-plan answer that nothing runs: no time left, no patient, no plan', () => {
+    const reply = new ReplyGetcurrentPlanInfo(concat(header(0), i32(0), i32(0), i32(0), i32(0), CRC));
+    expect(reply).toMatchObject({ isDecoded: true, code: 0, stimTime: 0 });
+    expect(reply.patientBean.patientID).toBe('');
+    expect(reply.paradigmBean.toJson()).toEqual(new ParadigmBean().toJson());
     expect(BlueComBean.patientName).toBe('');
   });
 
