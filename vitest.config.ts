@@ -17,6 +17,9 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tests/setup-unit.ts'],
     restoreMocks: true,
+    // Timings run on fake clocks; this limit only catches a hang. A file's first test also pays
+    // for its environment's start, which takes seconds on a busy machine.
+    testTimeout: 15_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });
