@@ -47,7 +47,7 @@ class SearchDialogStandIn extends DialogState {
 
 let env: ScreenTestEnv;
 /** What the location permission answers; on the web it is always granted. */
-const location = { granted: true, afterRequest: false };
+const permission = { granted: true, afterRequest: false };
 
 fakeTimersPerTest(() => env?.tearDown());
 afterEach(() => {
@@ -75,9 +75,9 @@ async function setUp(prefs?: MemoryPreferenceStorage): Promise<void> {
     publicKey: 'PUBLIC PEM',
     privateKey: 'PRIVATE PEM',
   });
-  Object.assign(location, { granted: true, afterRequest: false });
-  vi.spyOn(LocationPermission, 'isGranted').mockImplementation(async () => location.granted);
-  vi.spyOn(LocationPermission, 'request').mockImplementation(async () => location.afterRequest);
+  Object.assign(permission, { granted: true, afterRequest: false });
+  vi.spyOn(LocationPermission, 'isGranted').mockImplementation(async () => permission.granted);
+  vi.spyOn(LocationPermission, 'request').mockImplementation(async () => permission.afterRequest);
 }
 
 async function openPage(prefs?: MemoryPreferenceStorage): Promise<ConnectionPage> {
@@ -168,7 +168,7 @@ describe('connect button', () => {
 
   it('without the location permission asks for it and opens no dialog', async () => {
     const page = await openPage();
-    location.granted = false;
+    permission.granted = false;
     await page.onConnectTap();
     expect(LocationPermission.request).toHaveBeenCalledTimes(1);
     expect(searchDialogs()).toHaveLength(0);
