@@ -30,13 +30,14 @@ import { pages, type TypedPages } from '../pages/pages';
 import { BoxKeyExchange } from '../login/BoxKeyExchange';
 import { fakeSender, resetFakes, SENDER_METHODS, type SenderMethod } from './fakes';
 
-export { fakeLink, fakeParadigmUtils, fakeSender, type SenderMethod } from './fakes';
+export { fakeLink, fakeParadigmUtils, fakeSender, lastLinkCallbacks, type SenderMethod } from './fakes';
 
 /**
- * Test set-up of the pages from the login on, in Node: a navigator with the device connection
- * page as a stand-in at the bottom, the real pages asked for and stand-ins for the others,
+ * Test set-up of the pages, in Node: a navigator with the device connection page at the bottom
+ * (a stand-in unless asked for real), the real pages asked for and stand-ins for the others,
  * fresh stores, storage in memory, a fake command sender and link (the test file imports
- * `routeToFakes` first), a fake host channel, and the toasts and operation-log lines of the run.
+ * `routeToFakes` first), a fake host channel, and the toasts, operation-log lines and events
+ * of the run.
  */
 
 /** A page that only records how it was opened. */
@@ -61,12 +62,16 @@ export interface ScreenTestEnv {
   channel: FakeNativeChannel;
   /** Kinds of the page stack, bottom first. */
   stack(): string[];
+  /** Kinds of every page opened so far, in order, the closed ones included. */
+  opened: string[];
   /** The state of the topmost page of that kind. */
   page<T extends ViewState>(kind: string): T;
   /** Every toast text shown so far, in order. */
   toasts: string[];
   /** Every operation-log line written so far, in order. */
   logs: string[];
+  /** Every event fired on the event bus so far, in order. */
+  fired(): object[];
   /** The commands sent so far, by name, in order. */
   sent(): SenderMethod[];
   /** Lets every queued event delivery run. */
@@ -76,6 +81,7 @@ export interface ScreenTestEnv {
 }
 
 const KINDS = [
+  'homeConnectingDevice',
   'loginView',
   'SignInView',
   'ForgotPsdView',
@@ -90,6 +96,8 @@ export async function setUpScreenEnv(
     real?: readonly string[];
     prefs?: MemoryPreferenceStorage;
     secure?: MemoryProtectedStorage;
+    /** Opens no page: the test opens the bottom one itself (the splash, or the real connection page). */
+    startEmpty?: boolean;
   } = {},
 ): Promise<ScreenTestEnv> {
   resetFakes();
@@ -120,13 +128,23 @@ export async function setUpScreenEnv(
   for (const kind of KINDS) {
     if (!real.has(kind)) nav.register(kind, (args) => new StandPage(kind, args));
   }
-  nav.register('homeConnectingDevice', (args) => new StandPage('homeConnectingDevice', args));
-  nav.push('homeConnectingDevice');
+  const opened: string[] = [];
+  const seen = new Set<object>();
+  nav.subscribe(() => {
+    for (const entry of nav.pages) {
+      if (seen.has(entry)) continue;
+      seen.add(entry);
+      opened.push(entry.kind);
+    }
+  });
+  if (!options.startEmpty) nav.push('homeConnectingDevice');
 
   const toasts: string[] = [];
   vi.spyOn(ToastUtils, 'showShortCenterToast').mockImplementation((t: string) => void toasts.push(t));
   const logs: string[] = [];
   vi.spyOn(LogUtils, 'writeOperationLog').mockImplementation(async (t: string) => void logs.push(t));
+  const fireEvent = vi.spyOn(EventBusUtil, 'fireEvent');
+  fireEvent.mockClear();
 
   const sent = (): SenderMethod[] =>
     SENDER_METHODS.flatMap((m) => fakeSender[m].mock.invocationCallOrder.map((order) => [order, m] as const))
@@ -144,6 +162,7 @@ export async function setUpScreenEnv(
     secure,
     channel,
     stack: () => nav.pages.map((p) => p.kind),
+    opened,
     page: <T extends ViewState>(kind: string): T => {
       const found = [...nav.pages].reverse().find((p) => p.kind === kind);
       if (!found) throw new Error(`no page ${kind} in the stack`);
@@ -151,6 +170,7 @@ export async function setUpScreenEnv(
     },
     toasts,
     logs,
+    fired: () => fireEvent.mock.calls.map(([event]) => event),
     sent,
     flush,
     fire: async (event: object) => {
@@ -191,4 +211,13 @@ export function expectBackOnLogin(env: ScreenTestEnv, userName: string, password
   expect(env.stack()).toEqual(['homeConnectingDevice', 'loginView']);
   const login = env.page<_loginViewState>('loginView');
   expect([login.userName, login.password]).toEqual([userName, password]);
+}
+
+/**
+ * The application goes to the background (`hidden`) or comes back to the foreground (`visible`),
+ * as the browser reports it. Needs a document: the test file runs in jsdom.
+ */
+export function setPageVisibility(state: 'visible' | 'hidden'): void {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
 }
