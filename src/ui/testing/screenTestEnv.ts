@@ -25,6 +25,7 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { UserInfoUtils } from '../../utils/UserInfoUtils';
 import { Controllers } from '../controller/Controllers';
 import type { _loginViewState } from '../loginView';
+import { SentDeletions } from '../medic/SentDeletion';
 import { registerPages } from '../pages/pageTable';
 import { pages, type TypedPages } from '../pages/pages';
 import { BoxKeyExchange } from '../login/BoxKeyExchange';
@@ -103,6 +104,7 @@ export async function setUpScreenEnv(
   NoFastClickUtils.resetForTests();
   Controllers.resetForTests();
   Controllers.registerStores();
+  SentDeletions.resetForTests();
   BoxKeyExchange.begin();
   BaseConstants.mUint8List = defaultPayloadKey();
   BlueComBean.resetForTests();
