@@ -22,7 +22,6 @@ import {
 } from './PatientArchiveParts';
 
 export { CLOSE_AFTER_DELETE_MS, listText } from './DeletionPageState';
-export { removeDeletedPatients } from './deletionKinds';
 
 /**
  * Archive management: patients of the store picked by record number (kept across searches)
