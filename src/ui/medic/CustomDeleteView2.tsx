@@ -35,6 +35,7 @@ export class _CustomDeleteView2State extends DeletionPageState<number> {
       question: '是否确认删除已选治疗处方？\n删除之后将无法找回',
       doneNote: '删除处方成功！',
       doneLog: 'CustomDeleteView2  删除处方成功 ',
+      logBeforeNote: true,
     });
   }
 

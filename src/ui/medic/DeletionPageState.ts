@@ -34,6 +34,8 @@ export interface DeletionTexts {
   readonly doneNote: string;
   /** The log line of the success. */
   readonly doneLog: string;
+  /** The success's log line is written before its note opens. */
+  readonly logBeforeNote?: boolean;
 }
 
 /**
@@ -153,8 +155,10 @@ export abstract class DeletionPageState<T extends string | number>
   }
 
   private onOwnDeleted(): void {
-    DialogUtils.instance.showComTipDialog1(this, this.texts.doneNote);
-    void LogUtils.writeOperationLog(this.texts.doneLog);
+    const { doneNote, doneLog, logBeforeNote } = this.texts;
+    if (logBeforeNote) void LogUtils.writeOperationLog(doneLog);
+    DialogUtils.instance.showComTipDialog1(this, doneNote);
+    if (!logBeforeNote) void LogUtils.writeOperationLog(doneLog);
     this.setState(() => {
       this.isDone = true;
       this.showRemaining();

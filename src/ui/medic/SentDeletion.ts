@@ -208,6 +208,7 @@ export class SentDeletions {
         );
         this.settle(d, 'lost');
       }
+      this.releaseIfIdle(q);
     }
   }
 
@@ -224,13 +225,17 @@ export class SentDeletions {
       // The page that sent it shows the stores again as it closes; without it, the lists must be told.
       if (d.sender === null) d.kind.redraw();
     }
-    const idle = (q: Queue) => q.waiting.length === 0 && q.lost.length === 0;
-    if (idle(queue)) {
-      queue.success?.cancel();
-      queue.success = null;
-      if ([...this.queues.values()].every(idle)) for (const s of this.common.splice(0)) s.cancel();
-    }
+    this.releaseIfIdle(queue);
     this.tell(queue, d, outcome);
+  }
+
+  /** Nothing of the queue waits for an answer any more: its success is no longer heard. */
+  private static releaseIfIdle(queue: Queue): void {
+    const idle = (q: Queue) => q.waiting.length === 0 && q.lost.length === 0;
+    if (!idle(queue)) return;
+    queue.success?.cancel();
+    queue.success = null;
+    if ([...this.queues.values()].every(idle)) for (const s of this.common.splice(0)) s.cancel();
   }
 
   private static tell(queue: Queue, d: SentDeletion<unknown>, outcome: DeletionOutcome | null): void {
