@@ -10,6 +10,7 @@ import { PatientBean } from '../../src/ui/bean/PatientBean';
 import { Controllers } from '../../src/ui/controller/Controllers';
 import { PatientController } from '../../src/ui/controller/PatientController';
 import { _HealView2State } from '../../src/ui/medic/HealView2';
+import { PatientPageFeed } from '../../src/ui/medic/PatientPageFeed';
 import { EventBusUtil } from '../../src/utils/EventBusUtil';
 
 const SURNAMES = ['张', '李', '王', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙'];
@@ -73,6 +74,8 @@ async function mergePage(): Promise<number> {
   await painted();
   const base = store().length;
   s.endIndex = base + 20;
+  // No box here: the page the feed waits for is set as a query would set it.
+  PatientPageFeed.instance.expect(base + 20);
   const t0 = performance.now();
   for (let k = 0; k < 20; k++) EventBusUtil.fireEvent(new AddPatientEvent(base + k, patient(base + k)));
   await EventBusUtil.whenIdle();

@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshContextPerTest } from './browser';
-import { advance, loginAsClinician, pageStack, toastText, toLogin, topPage, typeInto } from './app-helpers';
+import {
+  advance,
+  boxCommands,
+  loginAsClinician,
+  pageStack,
+  toastText,
+  toLogin,
+  topPage,
+  typeInto,
+} from './app-helpers';
 
 const session = freshContextPerTest();
 const SHOTS = process.env.ARCHIVE_SHOTS;
@@ -337,6 +346,20 @@ describe('patient form', () => {
 });
 
 describe('patient picker', () => {
+  it('log in and open the treatment tab at once: the first page of the archive still reaches the picker', async () => {
+    const { page } = await toLogin(session.context, async (p) => {
+      await p.evaluate(() => window.__box?.setKnobs({ delayMs: { 9: 1500 } }));
+    });
+    await loginAsClinician(page);
+    await page.getByTestId('tab-2').click();
+    await advance(page, 2500);
+    expect((await storeIds(page)).length).toBe(20);
+    await page.getByTestId('heal-add-patient').click();
+    await advance(page, 300);
+    expect(await topPage(page)).toBe('SelectPatientView2');
+    expect(await cardCount(page, 'SelectPatientView2')).toBe(20);
+  });
+
   it('the treatment tab picks a patient; confirming without a choice toasts', async () => {
     const { page } = await toArchive();
     await page.getByTestId('tab-2').click();
@@ -392,12 +415,13 @@ describe('archive management', () => {
     expect(await storeIds(page)).not.toContain('100001');
     expect(await cards(page)).not.toContain('张伟');
   });
-  it('a silent box: the button is dimmed while the deletion waits, and free again after 4 s', async () => {
+  it('a silent box: the button is dimmed for 4 s, the patient sent then waits apart until 30 s give it up', async () => {
     const { page } = await toArchive();
     await page.evaluate(() => window.__box?.setKnobs({ silent: [7] }));
     await page.getByTestId('HealView2-manage').click();
     await advance(page, 100);
-    await page.getByTestId('ArchivesDeleteView2-patient').nth(1).click();
+    const card = page.getByTestId('ArchivesDeleteView2-patient').nth(1);
+    await card.click();
     const main = page.getByTestId('ArchivesDeleteView2-bar-main');
     await main.click();
     await advance(page, 100);
@@ -409,7 +433,60 @@ describe('archive management', () => {
     expect(await overlays(page)).toEqual([]);
     await advance(page, 4000);
     expect(await main.getAttribute('aria-busy')).toBe('false');
+    expect(await main.textContent()).toBe('确认删除');
+    expect(await page.locator('[data-waiting="true"]').count()).toBe(1);
+    await shot(page, 'management-waiting');
+    await card.click();
+    await advance(page, 100);
+    expect(await toastText(page)).toBe('正在删除，请等待设备应答');
+    await advance(page, 26_000, 500);
+    expect(await toastText(page)).toBe('删除未收到设备应答，结果未知，列表未作更改');
+    expect(await page.locator('[data-waiting="true"]').count()).toBe(0);
+    await card.click();
     expect(await main.textContent()).toBe('确认删除（1）');
+  });
+
+  it('two deletions with a slow box, the second sent before the first is answered: the lists end as the box', async () => {
+    const { page, pageErrors } = await toArchive();
+    await page.evaluate(() => window.__box?.setKnobs({ delayMs: { 7: 6000 } }));
+    await page.getByTestId('HealView2-manage').click();
+    await advance(page, 100);
+    const main = page.getByTestId('ArchivesDeleteView2-bar-main');
+    const deleteCard = async (i: number) => {
+      await page.getByTestId('ArchivesDeleteView2-patient').nth(i).click();
+      await main.click();
+      await advance(page, 100);
+      await page.getByRole('button', { name: '删除', exact: true }).click();
+      await advance(page, 100);
+    };
+    const [first, second] = ['100002', '100003'];
+    await deleteCard(1);
+    await advance(page, 4300);
+    await deleteCard(2);
+    expect((await boxCommands(page)).filter((c) => c === 7).length).toBe(2);
+    // The first answer: its patient only, the note, the page closes.
+    await advance(page, 1700);
+    expect(await overlays(page)).toContain('删除患者成功');
+    expect(await storeIds(page)).not.toContain(first);
+    expect(await storeIds(page)).toContain(second);
+    await advance(page, 600);
+    expect(await topPage(page)).toBe('MedicHomeView');
+    // The second answer comes with the archive tab shown.
+    await advance(page, 4500);
+    const onBox = await page.evaluate(
+      () =>
+        window.__box
+          ?.state()
+          .patients.filter((p) => p.doctor === 'doctor')
+          .map((p) => p.patientID) ?? [],
+    );
+    expect(onBox).not.toContain(first);
+    expect(onBox).not.toContain(second);
+    const stored = await storeIds(page);
+    expect(stored).not.toContain(second);
+    expect(stored.every((id) => onBox.includes(id))).toBe(true);
+    expect(await cardCount(page)).toBe(stored.length);
+    expect(pageErrors).toEqual([]);
   });
 });
 

@@ -431,6 +431,39 @@ describe('custom prescription deletion', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('two deletions with a slow box, the second sent before the first is answered: the lists end as the box', async () => {
+    const { page, pageErrors } = await toLibrary();
+    await page.evaluate(() => window.__box?.setKnobs({ delayMs: { 13: 6000 } }));
+    await toDeletion(page);
+    const deleteCard = async (i: number) => {
+      await card(page, i).click();
+      await $(page, 'bar-confirm').click();
+      await page.getByRole('button', { name: '删除', exact: true }).click();
+      await advance(page, 100);
+    };
+    await deleteCard(0);
+    await advance(page, 4300);
+    expect(await top(page).locator('[data-waiting="true"]').count()).toBe(1);
+    await shot(page, 'deletion-waiting');
+    await deleteCard(1);
+    expect(await sent(page, 13)).toBe(2);
+    const custom = async () => (await storePlans(page)).map((p) => p.characteristic).filter((c) => c <= 5);
+    // The first answer takes plan 1 only; the page notes it and closes.
+    await advance(page, 1700);
+    expect((await dialogTexts(page)).join()).toContain('删除处方成功！');
+    expect(await custom()).toEqual([2, 3, 4, 5]);
+    await advance(page, 600);
+    expect(await topPage(page)).toBe('MedicHomeView');
+    expect(await tabs(page)).toEqual(['专家处方(11)', '自定义处方(4)']);
+    // The second answer comes with the library shown, and the library follows.
+    await advance(page, 4500);
+    const onBox = (await boxPlans(page)).filter((p) => p.patientID === '').map((p) => p.characteristic);
+    expect(onBox).toEqual([3, 4, 5]);
+    expect(await custom()).toEqual(onBox);
+    expect(await tabs(page)).toEqual(['专家处方(11)', '自定义处方(3)']);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('a refusal keeps the selection; "取消" closes without sending', async () => {
     const { page } = await toLibrary();
     await page.evaluate(() => window.__box?.setKnobs({ resultCodes: { 13: 0xf5 } }));

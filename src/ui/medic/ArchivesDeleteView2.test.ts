@@ -17,6 +17,7 @@ import { ComTowTipDialog1State } from '../dialog/ComTowTipDialog1';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
 import { fakeSender, fakeTimersPerTest, setUpScreenEnv, type ScreenTestEnv } from '../testing/screenTestEnv';
 import { CLOSE_AFTER_DELETE_MS, type _ArchivesDeleteView2State } from './ArchivesDeleteView2';
+import { WAITING_ITEM_TEXT } from './DeletionPageState';
 import { DELETE_LOCK_MS } from './SentDeletion';
 
 let env: ScreenTestEnv;
@@ -112,7 +113,7 @@ describe('ArchivesDeleteView2', () => {
     expect(ends).toBe(1);
   });
 
-  it('a double confirmation sends once and the selection is locked until the answer or 4 s', async () => {
+  it('a double confirmation sends once; the selection is locked for 4 s, then only the patients sent wait', async () => {
     const s = await openManagement();
     s.onCardTap('P1');
     s.onDeleteTap();
@@ -124,10 +125,13 @@ describe('ArchivesDeleteView2', () => {
     expect(env.nav.overlay.entries).toEqual([]);
     s.onCardTap('P3');
     expect(fakeSender.detelePatientMsg).toHaveBeenCalledOnce();
-    expect(s._selectedItems).toEqual(['P1']);
+    expect([s._selectedItems, s.deleting]).toEqual([['P1'], true]);
     vi.advanceTimersByTime(DELETE_LOCK_MS);
+    expect([s._selectedItems, s.deleting, s.isWaiting('P1')]).toEqual([[], false, true]);
+    s.onCardTap('P1');
     s.onCardTap('P3');
-    expect(s._selectedItems).toEqual(['P1', 'P3']);
+    expect(s._selectedItems).toEqual(['P3']);
+    expect(env.toasts).toEqual([WAITING_ITEM_TEXT]);
   });
 
   it('a refusal unlocks the selection at once and removes nothing', async () => {

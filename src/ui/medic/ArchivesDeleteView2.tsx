@@ -1,18 +1,15 @@
-import { BluetoothConstants } from '../../config/BluetoothConstants';
 import { DetelePatientSuccessEndEvent } from '../../event/DetelePatientSuccessEndEvent';
-import { DetelePatientSuccessEvent } from '../../event/DetelePatientSuccessEvent';
-import { BoxSendMsgUtils, type SendResult } from '../../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
 import type { PatientBean } from '../bean/PatientBean';
 import { ComHeadView, ComHeadViewState } from '../ComHeadView';
 import { Controllers } from '../controller/Controllers';
-import { ParadigmController } from '../controller/ParadigmController';
 import { PatientController } from '../controller/PatientController';
 import { RecordController } from '../controller/RecordController';
 import { OptionGridView } from '../view/OptionGridView';
 import { openAddPatientView } from './AddPatientView';
 import { DeletionPageState } from './DeletionPageState';
+import { PATIENT_DELETION } from './deletionKinds';
 import {
   DeletionFrame,
   EmptyState,
@@ -21,29 +18,15 @@ import {
   SearchBar,
   searchPatients,
   TitleRow,
+  WaitingCard,
 } from './PatientArchiveParts';
 
 export { CLOSE_AFTER_DELETE_MS, listText } from './DeletionPageState';
 
 /**
- * Removes deleted patients from the stores: the patients, their records and their plans (the
- * box deletes all three).
- */
-export function removeDeletedPatients(ids: readonly string[]): void {
-  Controllers.find(PatientController).deletePatients(ids);
-  Controllers.find(RecordController).deletePatients(ids);
-  const gone = new Set(ids);
-  const plans = Controllers.find(ParadigmController);
-  const characteristics = plans.paradigmList
-    .filter((p) => gone.has(p.patientID))
-    .map((p) => p.characteristic);
-  if (characteristics.length > 0) plans.deleteParadigms(characteristics);
-}
-
-/**
  * Archive management: patients of the store picked by record number (kept across searches)
- * and deleted on the box with one command. The selection is locked while the deletion waits
- * for its answer; the answer removes exactly the patients sent, also after the page closed.
+ * and deleted on the box with one command, whose answer removes exactly the patients sent from
+ * the stores, also after the page closed.
  */
 export class _ArchivesDeleteView2State extends DeletionPageState<string> {
   readonly head = this.adopt(new ComHeadViewState());
@@ -55,9 +38,9 @@ export class _ArchivesDeleteView2State extends DeletionPageState<string> {
   searchText = '';
 
   constructor() {
-    super(DetelePatientSuccessEvent, BluetoothConstants.CMD_DELETE_PATIENT, {
+    super(PATIENT_DELETION, {
       nothingSelected: '请选择要删除的用户！',
-      confirmLog: 'ArchivesDeleteView2   确认删除 按钮  _selectedItems ',
+      confirmLog: (list) => `ArchivesDeleteView2   确认删除 按钮  _selectedItems ${list}`,
       question: '是否确认删除用户信息？\n删除之后将无法找回',
       doneNote: '删除患者成功',
       doneLog: 'ArchivesDeleteView2  删除患者成功',
@@ -67,7 +50,7 @@ export class _ArchivesDeleteView2State extends DeletionPageState<string> {
   override initState(): void {
     void LogUtils.writeOperationLog('ArchivesDeleteView2  患者删除页面 ');
     this._selectedItems = [];
-    this.listenToDisconnect();
+    this.listenToTheBox();
     this.setHasData();
   }
 
@@ -102,17 +85,14 @@ export class _ArchivesDeleteView2State extends DeletionPageState<string> {
     this.sendSelected();
   }
 
-  protected sendDeletion(ids: readonly string[]): SendResult {
-    return BoxSendMsgUtils.getInstance().detelePatientMsg(ids);
-  }
-
-  protected removeDeleted(sent: readonly string[]): void {
-    removeDeletedPatients(sent);
-  }
-
   /** The has-data flag keeps its value: deleting every patient leaves an empty grid until the close. */
   protected showRemaining(): void {
     this.shownList = [...this.patientController.patientList];
+    this.count = this.shownList.length;
+  }
+
+  protected dropDeleted(ids: readonly string[]): void {
+    this.shownList = this.shownList.filter((p) => !ids.includes(p.patientID));
     this.count = this.shownList.length;
   }
 
@@ -120,13 +100,15 @@ export class _ArchivesDeleteView2State extends DeletionPageState<string> {
     const p = this.shownList[index];
     if (!p) return null;
     return (
-      <PatientCard
-        patient={p}
-        arrow={false}
-        selected={this.isSelected(p.patientID)}
-        onTap={() => this.onCardTap(p.patientID)}
-        testId="ArchivesDeleteView2-patient"
-      />
+      <WaitingCard waiting={this.isWaiting(p.patientID)}>
+        <PatientCard
+          patient={p}
+          arrow={false}
+          selected={this.isSelected(p.patientID)}
+          onTap={() => this.onCardTap(p.patientID)}
+          testId="ArchivesDeleteView2-patient"
+        />
+      </WaitingCard>
     );
   }
 

@@ -19,7 +19,8 @@ import {
 } from '../testing/screenTestEnv';
 import { CLOSE_AFTER_DELETE_MS, type _CustomDeleteView2State } from './CustomDeleteView2';
 import { customPlan } from './planLibraryFixtures';
-import { DELETE_LOCK_MS } from './SentDeletion';
+import { WAITING_ITEM_TEXT } from './DeletionPageState';
+import { DELETE_LOCK_MS, DELETION_LOST_TEXT, LATE_ANSWER_MS } from './SentDeletion';
 
 let env: ScreenTestEnv;
 let refreshes: number;
@@ -79,9 +80,9 @@ describe('CustomDeleteView2: selecting and confirming', () => {
   it('cards toggle in selection order and the button counts them', async () => {
     const s = await openDeletion();
     expect(s.deleteButtonText).toBe('确认删除');
-    for (const i of [2, 0, 3]) s.onCardTap(i);
+    for (const id of [3, 1, 4]) s.onCardTap(id);
     expect([s._selectedItems, s.deleteButtonText]).toEqual([[3, 1, 4], '确认删除（3）']);
-    s.onCardTap(0);
+    s.onCardTap(1);
     expect([s._selectedItems, s.deleteButtonText]).toEqual([[3, 4], '确认删除（2）']);
   });
 
@@ -95,8 +96,8 @@ describe('CustomDeleteView2: selecting and confirming', () => {
 
   it('the confirmation: its texts; cancel keeps the selection and sends nothing', async () => {
     const s = await openDeletion();
-    s.onCardTap(1);
-    s.onCardTap(3);
+    s.onCardTap(2);
+    s.onCardTap(4);
     s.onDeleteTap();
     expect(env.logs.at(-1)).toBe('CustomDeleteView2  确认删除 按钮  _selectedItems[2, 4] ');
     const d = confirmDialog();
@@ -113,7 +114,7 @@ describe('CustomDeleteView2: selecting and confirming', () => {
 
   it('"取消" clears and closes without sending; the lists reload', async () => {
     const s = await openDeletion();
-    s.onCardTap(0);
+    s.onCardTap(1);
     s.onCancelTap();
     await env.flush();
     expect(env.stack()).toEqual(['homeConnectingDevice']);
@@ -126,8 +127,8 @@ describe('CustomDeleteView2: selecting and confirming', () => {
 describe('CustomDeleteView2: the deletion', () => {
   async function sendTwoOfFour(): Promise<_CustomDeleteView2State> {
     const s = await openDeletion();
-    s.onCardTap(1);
     s.onCardTap(2);
+    s.onCardTap(3);
     s.onDeleteTap();
     confirmDialog().onButton(DIALOG_CONFIRM);
     expect(fakeSender.deteleParadigms.mock.calls).toEqual([[[2, 3]]]);
@@ -136,8 +137,8 @@ describe('CustomDeleteView2: the deletion', () => {
 
   it('while the box has not answered, the selection is locked and nothing more is sent', async () => {
     const s = await sendTwoOfFour();
-    s.onCardTap(0);
     s.onCardTap(1);
+    s.onCardTap(2);
     s.onDeleteTap();
     s.deleteUpdateParadigms();
     expect(s._selectedItems).toEqual([2, 3]);
@@ -165,7 +166,7 @@ describe('CustomDeleteView2: the deletion', () => {
 
   it('deleting every listed plan leaves an empty grid, not the empty state', async () => {
     const s = await openDeletion([customPlan(1)]);
-    s.onCardTap(0);
+    s.onCardTap(1);
     s.onDeleteTap();
     confirmDialog().onButton(DIALOG_CONFIRM);
     await env.fire(new DeteleParadifmsSuccessEvent());
@@ -184,7 +185,7 @@ describe('CustomDeleteView2: the deletion', () => {
     await openDeletion();
     env.nav.register('Other', (args) => new StandPage('Other', args));
     const s = env.page<_CustomDeleteView2State>('CustomDeleteView2');
-    s.onCardTap(0);
+    s.onCardTap(1);
     s.onDeleteTap();
     confirmDialog().onButton(DIALOG_CONFIRM);
     await env.fire(new DeteleParadifmsSuccessEvent());
@@ -198,11 +199,11 @@ describe('CustomDeleteView2: the deletion', () => {
   it('refused: the selection stays and unlocks, and a retry sends again', async () => {
     const s = await sendTwoOfFour();
     await env.fire(new CommandRefusedEvent(100, 0xf5)); // another command's refusal
-    s.onCardTap(0);
+    s.onCardTap(1);
     expect(s._selectedItems).toEqual([2, 3]);
     await env.fire(new CommandRefusedEvent(13, 0xf5));
     expect(ids()).toEqual([1, 2, 3, 4]);
-    s.onCardTap(0);
+    s.onCardTap(1);
     expect(s._selectedItems).toEqual([2, 3, 1]);
     s.onDeleteTap();
     confirmDialog().onButton(DIALOG_CONFIRM);
@@ -220,17 +221,28 @@ describe('CustomDeleteView2: the deletion', () => {
     expect(ids()).toEqual([1, 4]);
   });
 
-  it('no answer at all: the lock ends after its wait, and the selection may be sent again', async () => {
+  it('no answer yet after the lock: the plans sent wait apart, others may go; after 30 s it is given up', async () => {
     const s = await sendTwoOfFour();
     vi.advanceTimersByTime(DELETE_LOCK_MS);
-    expect(s.isLocked).toBe(false);
-    s.onCardTap(0);
-    expect(s._selectedItems).toEqual([2, 3, 1]);
+    expect([s.isLocked, s._selectedItems, s.deleteButtonText]).toEqual([false, [], '确认删除']);
+    expect([2, 3].map((id) => s.isWaiting(id))).toEqual([true, true]);
+    s.onCardTap(2);
+    expect([s._selectedItems, env.toasts]).toEqual([[], [WAITING_ITEM_TEXT]]);
+    s.onCardTap(1);
+    s.onDeleteTap();
+    confirmDialog().onButton(DIALOG_CONFIRM);
+    expect(fakeSender.deteleParadigms.mock.calls).toEqual([[[2, 3]], [[1]]]);
+
+    vi.advanceTimersByTime(LATE_ANSWER_MS - DELETE_LOCK_MS);
+    expect(env.toasts.at(-1)).toBe(DELETION_LOST_TEXT);
+    expect([ids(), s.isWaiting(2), s.isWaiting(1)]).toEqual([[1, 2, 3, 4], false, true]);
+    s.onCardTap(2);
+    expect(s._selectedItems).toEqual([2]);
   });
 
   it('an acceptance without a command of its own changes nothing', async () => {
     const s = await openDeletion();
-    s.onCardTap(0);
+    s.onCardTap(1);
     await env.fire(new DeteleParadifmsSuccessEvent());
     expect(ids()).toEqual([1, 2, 3, 4]);
     expect([s._selectedItems, notes()]).toEqual([[1], []]);
@@ -239,7 +251,7 @@ describe('CustomDeleteView2: the deletion', () => {
   it('not sent (no box): its message, nothing locked', async () => {
     const s = await openDeletion();
     fakeSender.deteleParadigms.mockReturnValue({ ok: false, reason: 'not-connected', message: '设备未连接' });
-    s.onCardTap(0);
+    s.onCardTap(1);
     s.onDeleteTap();
     confirmDialog().onButton(DIALOG_CONFIRM);
     expect(env.toasts).toEqual(['设备未连接']);

@@ -15,6 +15,7 @@ import { ComTipDialog1State } from '../dialog/ComTipDialog1';
 import { fakeSender, fakeTimersPerTest, setUpScreenEnv, type ScreenTestEnv } from '../testing/screenTestEnv';
 import type { _HealView2State } from './HealView2';
 import type { _MedicHomeViewState } from './MedicHomeView';
+import type { _SelectPatientView2State } from './SelectPatientView2';
 import { ARRIVAL_QUIET_MS, PAGE_ANSWER_TIMEOUT_MS, PAGE_FAILED_TEXT } from './PatientGridState';
 
 let env: ScreenTestEnv;
@@ -137,6 +138,45 @@ describe('HealView2 paging', () => {
     s.refreshController.requestRefresh();
     expect(s.refreshController.refreshStatus).toBe('idle');
     expect(env.toasts.at(-1)).toBe('设备未连接');
+  });
+
+  it.each([
+    ['a full page', 20, 0],
+    ['a page that ends early', 18, ARRIVAL_QUIET_MS],
+  ])(
+    '%s arriving while another tab is shown reaches the store, and the picker lists it',
+    async (_n, count, quiet) => {
+      const s = await openArchive();
+      const home = env.page<_MedicHomeViewState>('MedicHomeView');
+      home.navigation.onTap(2);
+      expect(s.mounted).toBe(false);
+      await answer(0, count);
+      vi.advanceTimersByTime(quiet);
+      expect(store().length).toBe(count);
+      env.pages.push('SelectPatientView2');
+      const picker = env.page<_SelectPatientView2State>('SelectPatientView2');
+      expect(picker.actualItemCount).toBe(count);
+    },
+  );
+
+  it('the picker shown while a page arrives shows each arrival, then the stored page', async () => {
+    await openArchive();
+    env.page<_MedicHomeViewState>('MedicHomeView').navigation.onTap(2);
+    env.pages.push('SelectPatientView2');
+    const picker = env.page<_SelectPatientView2State>('SelectPatientView2');
+    await answer(0, 19);
+    expect([picker._filteredList.length, picker.actualItemCount, store().length]).toEqual([19, 0, 0]);
+    await answer(19, 1);
+    expect([picker.actualItemCount, store().length]).toEqual([20, 20]);
+  });
+
+  it('the log-in ended: what arrives after the home closed stays out of the store', async () => {
+    await openArchive();
+    await answer(0, 3);
+    env.nav.remove(env.nav.pages.find((p) => p.kind === 'MedicHomeView')!);
+    await answer(3, 2);
+    vi.advanceTimersByTime(ARRIVAL_QUIET_MS);
+    expect(store().length).toBe(0);
   });
 
   it('the page closed: a pending arrival timer still merges the patients into the store', async () => {

@@ -15,6 +15,7 @@ import { RunningSessionWatcher } from '../comview/RunningSessionWatcher';
 import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import { _MedicNavigationBottomState } from './MedicNavigationBottom';
+import { PatientPageFeed } from './PatientPageFeed';
 
 /**
  * The clinician home: five tabs over a bottom bar. While open it fills the plan store from
@@ -39,6 +40,8 @@ export class _MedicHomeViewState extends ViewState {
     // that would rebuild the shown tab once per plan frame, and the tabs that list plans
     // redraw on this event themselves.
     this.listen(AddParadigmEvent, (e) => this.paradigmController.addParadigms(e.paradigmBean));
+    // The patient pages of this log-in reach the store whichever tab is shown; none after it.
+    this.onClose(() => PatientPageFeed.instance.stop());
     AppGlobals.isOpenMsY = UserInfoUtils.getComInt(PrefKeys.key_ms_y) === -1;
   }
 

@@ -433,6 +433,19 @@ export function BottomBar({
   );
 }
 
+/**
+ * A card of a deletion page whose item waits for the box's answer to its deletion: dimmed, and
+ * its taps say so instead of selecting it.
+ */
+export function WaitingCard({ waiting, children }: { waiting: boolean; children: ReactNode }) {
+  if (!waiting) return children;
+  return (
+    <div style={{ opacity: 0.45 }} aria-busy="true" data-waiting="true">
+      {children}
+    </div>
+  );
+}
+
 /** A page that fills the screen: its content, then an optional bar below it (never over the list). */
 /**
  * The frame of a deletion page: the scrolling page with its head and list above, and the bar

@@ -1,8 +1,5 @@
-import { BluetoothConstants } from '../../config/BluetoothConstants';
-import { DeteleParadifmsSuccessEvent } from '../../event/DeteleParadifmsSuccessEvent';
 import { RefreshCustomEvent } from '../../event/RefreshCustomEvent';
 import { UpdataPatientSuccessEvent } from '../../event/UpdataPatientSuccessEvent';
-import { BoxSendMsgUtils, type SendResult } from '../../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
 import type { ParadigmBean } from '../bean/ParadigmBean';
@@ -16,7 +13,8 @@ import { pages } from '../pages/pages';
 import { OptionGridView } from '../view/OptionGridView';
 import { goBack } from '../view/goBack';
 import { DeletionPageState } from './DeletionPageState';
-import { DeletionFrame, EmptyState } from './PatientArchiveParts';
+import { PLAN_DELETION } from './deletionKinds';
+import { DeletionFrame, EmptyState, WaitingCard } from './PatientArchiveParts';
 import {
   BackRow,
   copyPatientTexts,
@@ -30,8 +28,8 @@ export { CLOSE_AFTER_DELETE_MS as CLOSE_AFTER_PLAN_DELETE_MS } from './DeletionP
 
 /**
  * Plan management of one patient: the patient's plans as selectable cards, deleted on the box
- * with one command. The selection is locked while the deletion waits for its answer, which
- * removes exactly the plans sent from the plan store, also after the page closed.
+ * with one command, whose answer removes exactly the plans sent from the plan store, also after
+ * the page closed.
  */
 export class _PatientDetialDeteleViewState extends DeletionPageState<number> implements PatientTexts {
   readonly head = this.adopt(new ComHeadViewState());
@@ -48,9 +46,9 @@ export class _PatientDetialDeteleViewState extends DeletionPageState<number> imp
   isHasData = true;
 
   constructor(readonly args: PatientDetialDeteleArgs) {
-    super(DeteleParadifmsSuccessEvent, BluetoothConstants.CMD_DELETE_PARADIGM, {
+    super(PLAN_DELETION, {
       nothingSelected: '请选择要删除的治疗方案！',
-      confirmLog: 'PatientDetialDeteleView  确认删除 按钮  _selectedItems ',
+      confirmLog: (list) => `PatientDetialDeteleView  确认删除 按钮  _selectedItems ${list}`,
       question: '是否确认删除已选治疗方案？\n删除之后将无法找回',
       doneNote: '删除方案成功！',
       doneLog: 'PatientDetialDeteleView  删除方案成功 ',
@@ -62,7 +60,7 @@ export class _PatientDetialDeteleViewState extends DeletionPageState<number> imp
     this._selectedItems = [];
     this.getArguments();
     this.setHasData();
-    this.listenToDisconnect();
+    this.listenToTheBox();
     // The form opened from here changes this patient: its card follows.
     this.listen(UpdataPatientSuccessEvent, () => {
       const p = Controllers.find(PatientController).searchPatientID(this.patientId);
@@ -109,17 +107,14 @@ export class _PatientDetialDeteleViewState extends DeletionPageState<number> imp
     this.sendSelected();
   }
 
-  protected sendDeletion(characteristics: readonly number[]): SendResult {
-    return BoxSendMsgUtils.getInstance().deteleParadigms(characteristics);
-  }
-
-  protected removeDeleted(sent: readonly number[]): void {
-    this.paradigmController.deleteParadigms(sent);
-  }
-
   /** `isHasData` keeps its value: deleting every plan leaves an empty grid until the close. */
   protected showRemaining(): void {
     this._filteredList = this.paradigmController.searchByPatientId(this.patientId);
+    this.actualItemCount = this._filteredList.length;
+  }
+
+  protected dropDeleted(characteristics: readonly number[]): void {
+    this._filteredList = this._filteredList.filter((p) => !characteristics.includes(p.characteristic));
     this.actualItemCount = this._filteredList.length;
   }
 
@@ -127,15 +122,17 @@ export class _PatientDetialDeteleViewState extends DeletionPageState<number> imp
     const plan = this._filteredList[index];
     if (!plan) return null;
     return (
-      <PlanCard
-        plan={plan}
-        highlight={false}
-        showCurrent={false}
-        arrow={false}
-        selected={this.isSelected(plan.characteristic)}
-        onTap={() => this.onCardTap(plan.characteristic)}
-        testId="PatientDetialDeteleView-plan"
-      />
+      <WaitingCard waiting={this.isWaiting(plan.characteristic)}>
+        <PlanCard
+          plan={plan}
+          highlight={false}
+          showCurrent={false}
+          arrow={false}
+          selected={this.isSelected(plan.characteristic)}
+          onTap={() => this.onCardTap(plan.characteristic)}
+          testId="PatientDetialDeteleView-plan"
+        />
+      </WaitingCard>
     );
   }
 

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { BlueComBean } from '../../config/BlueComBean';
 import { BluetoothConstants } from '../../config/BluetoothConstants';
-import { AddPatientEvent } from '../../event/AddPatientEvent';
 import { CommandRefusedEvent } from '../../event/CommandRefusedEvent';
 import { NullPatientEvent } from '../../event/NullPatientEvent';
 import { ViewState } from '../../platform/nav/ViewState';
-import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import type { PatientBean } from '../bean/PatientBean';
 import { Controllers } from '../controller/Controllers';
@@ -13,11 +11,12 @@ import { PatientController } from '../controller/PatientController';
 import { toastSendFailure } from '../comview/sessionSend';
 import { RefreshController } from '../view/RefreshController';
 import { PATIENT_SEARCH_RULE, searchPatients } from './PatientArchiveParts';
+import { PatientPageFeed, type PatientPageWatcher } from './PatientPageFeed';
+
+export { ARRIVAL_QUIET_MS } from './PatientPageFeed';
 
 /** Patients asked for per page. */
 export const PAGE_SIZE = 20;
-/** Quiet time after the last arrival of a page that ended early. */
-export const ARRIVAL_QUIET_MS = 1000;
 /** A refresh or load without any answer frame by then is given up. */
 export const PAGE_ANSWER_TIMEOUT_MS = 4000;
 export const PAGE_FAILED_TEXT = '患者列表加载失败，请稍后重试';
@@ -28,14 +27,15 @@ type Pending = 'none' | 'first' | 'refresh' | 'load';
 
 /**
  * The patient grid of the archive tab and the patient picker: the patient store shown as
- * cards, loaded from the box by pages of 20 with an arrival buffer, filtered locally.
+ * cards, loaded from the box by pages of 20, filtered locally.
  *
- * Arrivals are appended to the shown list and merged into the store in one step when the
- * page's last patient has come or one second after the last arrival. Every refresh and load
- * ends: by that merge, by an answer without a patient, by a refusal, or after 4 s without any
- * answer (with a message), so the list is never left spinning.
+ * The pages reach the store through `PatientPageFeed`, which outlives the grid; while shown,
+ * the grid appends each arrival to the shown list and shows the store again once the feed has
+ * merged the page. Every refresh and load ends: by that merge, by an answer without a patient,
+ * by a refusal, or after 4 s without any answer (with a message), so the list is never left
+ * spinning.
  */
-export abstract class PatientGridState extends ViewState {
+export abstract class PatientGridState extends ViewState implements PatientPageWatcher {
   readonly patientController: PatientController = Controllers.find(PatientController);
   _filteredList: PatientBean[] = [];
   actualItemCount = 0;
@@ -52,14 +52,13 @@ export abstract class PatientGridState extends ViewState {
     onRefresh: () => this.onRefresh(),
     onLoading: () => this.onLoading(),
   });
-  /** Not tied to the view: a page still merges into the store after the view closed. */
-  private _arrivalTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly feed = PatientPageFeed.instance;
   private _answerTimer: ReturnType<typeof setTimeout> | undefined;
   private _pending: Pending = 'none';
 
   /** Subscribes to the arrivals; the subclass calls it at its place in the set-up order. */
   protected listenToArrivals(): void {
-    this.listen(AddPatientEvent, (e) => this.onArrival(e.curIndex, e.patientBean));
+    this.onClose(this.feed.watch(this));
     this.listen(NullPatientEvent, () => this.onEmptyAnswer());
     this.listen(CommandRefusedEvent, (e) => {
       if (e.cmd !== BluetoothConstants.CMD_FIND_PATIENT) return;
@@ -121,28 +120,27 @@ export abstract class PatientGridState extends ViewState {
     });
   }
 
-  onArrival(curIndex: number, patient: PatientBean): void {
+  /** A patient has come: its card follows the shown ones until the page is stored. */
+  onArrival(_curIndex: number, patient: PatientBean): void {
+    if (!this.mounted) return;
     this._clearAnswerTimer();
+    this.setState(() => this._filteredList.push(patient));
+  }
+
+  /** The feed stored a page: the store is shown; after a full page the next query moves on. */
+  onPageStored(lastIndex: number, complete: boolean): void {
+    if (!this.mounted) return;
     this.setState(() => {
-      this._filteredList.push(patient);
-      this._clearArrivalTimer();
-      if (curIndex + 1 === this.endIndex) {
-        this.processBuffer();
-        this.startIndex = curIndex;
+      this.processBuffer();
+      if (complete && lastIndex + 1 === this.endIndex) {
+        this.startIndex = lastIndex;
         this.endIndex += PAGE_SIZE;
-      } else {
-        this._arrivalTimer = setTimeout(() => {
-          this._arrivalTimer = undefined;
-          this.processBuffer();
-          if (this.mounted) this.setState(() => this.setHasData());
-        }, ARRIVAL_QUIET_MS);
       }
     });
   }
 
-  /** Merges the arrivals into the store, shows the store and ends the list's indicators. */
+  /** Shows the store, which holds the arrivals now, and ends the list's indicators. */
   processBuffer(): void {
-    this.patientController.mergePage(this._filteredList);
     this.setHasData();
     const n = this._filteredList.length;
     this._pending = 'none';
@@ -159,7 +157,7 @@ export abstract class PatientGridState extends ViewState {
 
   /** Pull-down: the store is emptied and the first page asked for again. */
   onRefresh(): void {
-    this._clearArrivalTimer();
+    this.feed.discard();
     this.patientController.clear();
     this.setState(() => {
       this._filteredList = [];
@@ -177,11 +175,7 @@ export abstract class PatientGridState extends ViewState {
 
   /** Sends the page query for (startIndex, endIndex) and watches for its answer. */
   protected requestPage(kind: Exclude<Pending, 'none'>): void {
-    const result = BoxSendMsgUtils.getInstance().findPatientMsg(
-      this.startIndex,
-      this.endIndex,
-      BlueComBean.medicName,
-    );
+    const result = this.feed.request(this.startIndex, this.endIndex, BlueComBean.medicName);
     // The first query runs at set-up with no indicator waiting: the stored patients stay shown.
     const sent = kind === 'first' ? result.ok : toastSendFailure(result);
     if (!sent) {
@@ -194,14 +188,14 @@ export abstract class PatientGridState extends ViewState {
   }
 
   override dispose(): void {
-    // The arrival timer stays: what arrived is still merged into the store.
+    // The feed goes on: what arrives after the close is still merged into the store.
     this._clearAnswerTimer();
   }
 
   /** An answer without a patient: nothing (more) in the range. */
   private onEmptyAnswer(): void {
     // Arrivals still waiting for their quiet time end the page themselves.
-    if (this._pending === 'none' || this._arrivalTimer !== undefined) return;
+    if (this._pending === 'none' || this.feed.gathering) return;
     this.setState(() => this.processBuffer());
   }
 
@@ -220,11 +214,6 @@ export abstract class PatientGridState extends ViewState {
     if (kind === 'load') rc.loadFailed();
     // A refresh that got nothing shows what the store holds (nothing after the pull-down).
     if (kind === 'refresh') this.setState(() => this.setHasData());
-  }
-
-  private _clearArrivalTimer(): void {
-    if (this._arrivalTimer !== undefined) clearTimeout(this._arrivalTimer);
-    this._arrivalTimer = undefined;
   }
 
   private _clearAnswerTimer(): void {

@@ -25,6 +25,8 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { UserInfoUtils } from '../../utils/UserInfoUtils';
 import { Controllers } from '../controller/Controllers';
 import type { _loginViewState } from '../loginView';
+import { PatientPageFeed } from '../medic/PatientPageFeed';
+import { SentDeletions } from '../medic/SentDeletion';
 import { registerPages } from '../pages/pageTable';
 import { pages, type TypedPages } from '../pages/pages';
 import { BoxKeyExchange } from '../login/BoxKeyExchange';
@@ -111,6 +113,8 @@ export async function setUpScreenEnv(
   NoFastClickUtils.resetForTests();
   Controllers.resetForTests();
   Controllers.registerStores();
+  PatientPageFeed.resetForTests();
+  SentDeletions.resetForTests();
   BoxKeyExchange.begin();
   BaseConstants.mUint8List = defaultPayloadKey();
   BlueComBean.resetForTests();
