@@ -4,6 +4,7 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import type { PatientBean } from '../bean/PatientBean';
 import { PlainButton } from '../comview/PlainButton';
 import { CJK_LETTER_DIGIT, TextInputRule } from '../login/TextInputRule';
+import { WholeNumbers } from '../view/WholeNumbers';
 import { EditorInput } from './editor/EditorParts';
 
 /** The search fields of the patient lists: 24 characters of ideographs, letters and digits. */
@@ -236,7 +237,9 @@ export function CardLine({
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', fontSize: sf(11), lineHeight: 1.35, minWidth: 0 }}>
       <span style={{ color: labelColor, flex: 'none' }}>{label}</span>
-      <span style={{ color: valueColor, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
+      <span style={{ color: valueColor, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <WholeNumbers text={value} />
+      </span>
     </div>
   );
 }
