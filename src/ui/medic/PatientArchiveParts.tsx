@@ -245,8 +245,9 @@ export function CardLine({
 }
 
 /**
- * The frame of a grid card: a coloured band with the title (and an arrow), the lines below,
- * and, when selected, the blue border and the tick.
+ * The frame of a grid card: a coloured band with the title (and an arrow), the lines below, the
+ * badge under them at the right, and, when selected, the blue border and the tick. It has the
+ * design's height and grows when its lines and badge need more (long values in a narrow window).
  */
 export function GridCard({
   title,
@@ -276,7 +277,7 @@ export function GridCard({
         display: 'flex',
         flexDirection: 'column',
         width: '100%',
-        height: sh(CARD_HEIGHT),
+        minHeight: sh(CARD_HEIGHT),
         padding: 0,
         border: `0.5px solid ${selected ? SELECTED_BORDER : 'transparent'}`,
         borderRadius: sw(5),
@@ -337,7 +338,11 @@ export function GridCard({
       >
         {children}
       </div>
-      {badge}
+      {badge && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 'auto', width: '100%' }}>
+          {badge}
+        </div>
+      )}
       {selected && (
         <Picture
           path="images/ic_c_da_item_select.png"
