@@ -63,6 +63,18 @@ describe('installSimulation', () => {
     ]);
   });
 
+  it('changes a plan as another handset would, keeping what belongs to the box', async () => {
+    const host: SimulationHost = {};
+    installSimulation(host, { keys: testBoxKeys() });
+    const box = host.__box!;
+    await box.ready();
+    const before = box.state().plans.find((p) => p.characteristic === 11)!;
+    expect(box.changePlan(11, { mode: 5, selected: -1, patientID: '', treat_count: 9 })).toBe(true);
+    const after = box.state().plans.find((p) => p.characteristic === 11)!;
+    expect(after).toEqual({ ...before, mode: 5 });
+    expect(box.changePlan(999, { mode: 5 })).toBe(false);
+  });
+
   it('reads demonstration settings from the address, and installs once per page', () => {
     const host: SimulationHost = { location: { search: '?ble=sim&boxSpeed=60&boxBattery=8&boxSeed=empty' } };
     const first = installSimulation(host, { keys: testBoxKeys() });

@@ -5,7 +5,7 @@ import type {
   SimulatedConnectMode,
   SimulatedDevice,
 } from '../../src/platform/ble/SimulatedCentral';
-import type { BoxRecord } from '../model/BoxData';
+import type { BoxPlan, BoxRecord } from '../model/BoxData';
 import { defaultSeed, emptySeed } from '../model/BoxSeed';
 import { applyKnobs, defaultKnobs, type BoxKnobs } from './BoxKnobs';
 import type { BoxSnapshot, CommandLogEntry, SimulatedBox } from './SimulatedBox';
@@ -43,6 +43,11 @@ export interface SimBoxControl {
   reset(seed?: 'default' | 'empty'): void;
   /** Plans leave the box's memory, as another handset's deletion would do; unknown ids are skipped. */
   removePlans(characteristics: number[]): void;
+  /**
+   * A plan's settings change on the box, as another handset's edit would do; its id, owner,
+   * current-plan mark and session count stay. False for an unknown id.
+   */
+  changePlan(characteristic: number, changes: Partial<BoxPlan>): boolean;
   /**
    * Adds `count` generated patients of a clinician ("doctor" by default), record numbers
    * "A00001" on (after those already made), for archives of several pages; their record numbers.
@@ -98,6 +103,12 @@ export function boxControl(
     reset: (seed = 'default') => box.reset(seed === 'empty' ? emptySeed() : defaultSeed(Date.now())),
     removePlans: (characteristics) =>
       box.store.deletePlans(characteristics.filter((c) => box.store.plan(c) !== undefined)),
+    changePlan: (characteristic, changes) => {
+      const plan = box.store.plan(characteristic);
+      if (!plan) return false;
+      box.store.updatePlan(characteristic, { ...plan, ...changes });
+      return true;
+    },
     addPatients: (count, doctor = 'doctor') => {
       const ids: string[] = [];
       let n = box.store.allPatients().filter((p) => /^A\d{5}$/.test(p.patientID)).length;

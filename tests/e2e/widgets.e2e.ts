@@ -228,20 +228,23 @@ describe('shared widgets and dialogs in Chromium', () => {
     await shot('selector-resized');
   });
 
-  it('the toast keeps the proportions of a framed, scaled-down screen', async () => {
-    // Sideways the design is shown whole at 360 / 690 of its size.
-    await page.setViewportSize({ width: 690, height: 360 });
-    const fit = 360 / 690;
+  it.each([
+    // Sideways a window lower than the design keeps one pixel per design unit.
+    [690, 360, 1],
+    // Lower than a phone and narrower than the design: as wide as the window.
+    [320, 480, 320 / 360],
+  ])('the toast keeps the proportions of a framed screen of %i × %i', async (width, height, factor) => {
+    await page.setViewportSize({ width, height });
     await page.waitForFunction(
       (f) => document.documentElement.style.getPropertyValue('--sf') === `${f}px`,
-      fit,
+      factor,
     );
     await page.evaluate(() => window.__widgets!.toast('日志导出成功！'));
     const toast = page.getByTestId('toast');
-    expect(await toast.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(16 * fit, 1);
+    expect(await toast.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(16 * factor, 1);
     // One line, not broken inside the phrase.
-    expect((await toast.boundingBox())!.height).toBeLessThan(16 * fit * 3);
-    await shot('toast-framed');
+    expect((await toast.boundingBox())!.height).toBeLessThan(16 * factor * 3);
+    await shot(`toast-framed-${width}`);
   });
 
   it('the sex selector opens below itself, marks the value and announces a choice', async () => {

@@ -122,6 +122,23 @@ async function toPatientPlanDetail(page: Page): Promise<void> {
   await expect.poll(() => topPage(page)).toBe('TreatmentPlanDetialView');
 }
 
+/**
+ * The CES prescription of the library (5) and the current plan of patient 100005 (11) in the
+ * asymmetric mode, whose pulse width is the longest number text ("250/500/750/1000 ms").
+ */
+async function withAsymmetricCes(page: Page): Promise<void> {
+  await page.evaluate(() => [5, 11].forEach((id) => window.__box?.changePlan(id, { mode: 5 })));
+}
+
+/** The patient detail of 100005, whose current plan runs 20 minutes at 1000 μA. */
+async function toCesPatientDetail(page: Page): Promise<void> {
+  await withAsymmetricCes(page);
+  await toArchive(page);
+  await page.getByTestId('HealView2-patient').filter({ hasText: '100005' }).click();
+  await expect.poll(() => topPage(page)).toBe('PatientDetialView');
+  await advance(page, 600);
+}
+
 /** A session running for the demo patient, started from the impedance screen. */
 async function toRunningSession(page: Page): Promise<void> {
   await clinicianThroughPicker(page);
@@ -192,6 +209,15 @@ export const PAGES: PageCase[] = [
   },
   { name: 'TreatmentPlanDetialView (patient plan)', open: toPatientPlanDetail },
   {
+    name: 'TreatmentPlanDetialView (CES prescription)',
+    open: async (page) => {
+      await withAsymmetricCes(page);
+      await toCustomPrescriptions(page);
+      await page.getByTestId('HealView1').getByText('CES-焦虑(耳垂电极)').click();
+      await expect.poll(() => topPage(page)).toBe('TreatmentPlanDetialView');
+    },
+  },
+  {
     name: 'AddTreatmentPlanView1',
     open: async (page) => {
       await toPatientDetail(page);
@@ -257,6 +283,7 @@ export const PAGES: PageCase[] = [
     },
   },
   { name: 'PatientDetialView', open: toPatientDetail },
+  { name: 'PatientDetialView (CES patient)', open: toCesPatientDetail },
   {
     name: 'PatientDetialDeteleView',
     open: async (page) => {
@@ -266,6 +293,17 @@ export const PAGES: PageCase[] = [
     },
   },
   { name: 'HealView (patient and plan)', open: clinicianThroughPicker },
+  {
+    name: 'HealView (CES patient)',
+    open: async (page) => {
+      await withAsymmetricCes(page);
+      await toPatientPicker(page);
+      await page.getByTestId('SelectPatientView2-patient').filter({ hasText: '100005' }).click();
+      await page.getByTestId('SelectPatientView2-bar-main').click();
+      await advance(page, 600);
+      await expect.poll(() => page.getByTestId('heal-plan').count()).toBe(1);
+    },
+  },
   {
     name: 'MedicImpedanceView',
     open: async (page) => {
@@ -301,14 +339,68 @@ interface Fault {
   readonly text: string;
 }
 
+/** The smallest text a framed window draws, CSS px. */
+const MIN_FRAMED_TEXT_PX = 10;
+
+/**
+ * Puts the page's own helpers on `window.__sizes`: `userScrollTo(el)` brings `el` into view by
+ * scrolling only the boxes a user can scroll (overflow auto or scroll; a box that hides its
+ * overflow keeps what it hides out of reach), `hits(el)` tells whether a tap at its centre lands
+ * on it.
+ */
+async function installSizeHelpers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scrolls = (el: Element, axis: 'x' | 'y') => {
+      const o = getComputedStyle(el)[axis === 'y' ? 'overflowY' : 'overflowX'];
+      return o === 'auto' || o === 'scroll';
+    };
+    const userScrollTo = (el: Element) => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const r = el.getBoundingClientRect();
+        const b = a.getBoundingClientRect();
+        if (scrolls(a, 'y')) {
+          const top = b.top + a.clientTop;
+          const bottom = top + a.clientHeight;
+          if (r.top < top) a.scrollTop -= top - r.top;
+          else if (r.bottom > bottom) a.scrollTop += Math.min(r.bottom - bottom, r.top - top);
+        }
+        if (scrolls(a, 'x')) {
+          const left = b.left + a.clientLeft;
+          const right = left + a.clientWidth;
+          if (r.left < left) a.scrollLeft -= left - r.left;
+          else if (r.right > right) a.scrollLeft += Math.min(r.right - right, r.left - left);
+        }
+      }
+    };
+    const hits = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && (hit === el || el.contains(hit));
+    };
+    (window as unknown as { __sizes: unknown }).__sizes = { userScrollTo, hits };
+  });
+}
+
+interface SizeHelpers {
+  userScrollTo(el: Element): void;
+  hits(el: Element): boolean;
+}
+
 /**
  * Runs in the page: every button of `root` (the frame, or one dialog's card) inside the window,
- * inside `box` and hit by a tap at its centre; every text inside its own box (an ellipsis that
- * shortens a text on purpose is allowed).
+ * inside `box` and hit by a tap at its centre once a user has scrolled it into view; every text
+ * inside its own box (an ellipsis that shortens a text on purpose is allowed), not cut by a box
+ * around it once scrolled into view, with no number broken across lines and, in a framed
+ * window, at least 10 px high.
  */
 async function faultsIn(page: Page, rootSelector: string, cardSelector: string | null): Promise<Fault[]> {
+  await installSizeHelpers(page);
   return page.evaluate(
-    ({ rootSelector, cardSelector }) => {
+    ({ rootSelector, cardSelector, minFramedTextPx }) => {
+      const { userScrollTo, hits } = (window as unknown as { __sizes: SizeHelpers }).__sizes;
+      const framed = document.documentElement.dataset.screenFrame === 'framed';
+      // Digits with their inner points and slashes ("250/500/750/1000"), and the unit after them.
+      const NUMBER = /\d+(?:[./]\d+)*(?: ?(?:μA|μs|ms|min|Hz|KΩ|kΩ|Ω|s)(?![A-Za-z]))?/g;
       const faults: { what: string; text: string }[] = [];
       const root = document.querySelector(rootSelector);
       if (!root) return [{ what: 'missing', text: rootSelector }];
@@ -322,16 +414,14 @@ async function faultsIn(page: Page, rootSelector: string, cardSelector: string |
       for (const el of buttons) {
         const style = getComputedStyle(el);
         if (style.display === 'none' || style.visibility === 'hidden') continue;
-        // Pages scroll: bring the control into view first, as a user would.
-        if (!card) el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        // Pages and cards scroll: bring the control into view first, as a user would.
+        userScrollTo(el);
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
         if (!inside(r, win)) faults.push({ what: 'button outside the window', text: label(el) });
         if (card && !inside(r, card.getBoundingClientRect()))
           faults.push({ what: 'button outside its card', text: label(el) });
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        if (!hit || (hit !== el && !el.contains(hit)))
-          faults.push({ what: 'button covered', text: label(el) });
+        if (!hits(el)) faults.push({ what: 'button covered', text: label(el) });
       }
 
       const walker = document.createTreeWalker(card ?? root, NodeFilter.SHOW_TEXT);
@@ -343,9 +433,21 @@ async function faultsIn(page: Page, rootSelector: string, cardSelector: string |
         if (
           style.display === 'none' ||
           style.visibility === 'hidden' ||
-          el.closest('[style*="display: none"]')
+          el.closest('[style*="display: none"]') ||
+          el.closest('[aria-hidden="true"]')
         )
           continue;
+        if (framed && parseFloat(style.fontSize) < minFramedTextPx)
+          faults.push({ what: `text of ${style.fontSize}`, text });
+        // A number (with its unit) is read whole: no line break inside it.
+        for (const m of (n.textContent ?? '').matchAll(NUMBER)) {
+          const part = document.createRange();
+          part.setStart(n, m.index);
+          part.setEnd(n, m.index + m[0].length);
+          const lines = [...part.getClientRects()].filter((r) => r.width > 0);
+          if (lines.some((r) => r.top > lines[0]!.top + lines[0]!.height / 2))
+            faults.push({ what: 'number broken across lines', text: m[0] });
+        }
         if (style.textOverflow === 'ellipsis') continue;
         const range = document.createRange();
         range.selectNodeContents(n);
@@ -359,6 +461,27 @@ async function faultsIn(page: Page, rootSelector: string, cardSelector: string |
           faults.push({ what: 'text wider than its box', text });
         if (t.bottom > b.bottom + 1 && getComputedStyle(box).overflowY !== 'visible')
           faults.push({ what: 'text cut at the bottom of its box', text });
+        // Scrolled into view, no box around it that hides its overflow (rather than scroll) cuts it.
+        userScrollTo(el);
+        const seen = range.getBoundingClientRect();
+        // The glyphs' box may stand a little above and below the line (tall CJK fonts): not a cut.
+        const slack = Math.max(1, 0.15 * parseFloat(style.fontSize));
+        for (let a = box.parentElement; a && a !== document.body; a = a.parentElement) {
+          const o = getComputedStyle(a);
+          const clipsX = o.overflowX === 'hidden' || o.overflowX === 'clip';
+          const clipsY = o.overflowY === 'hidden' || o.overflowY === 'clip';
+          const c = a.getBoundingClientRect();
+          // A box collapsed to nothing hides its content on purpose (a pull-to-refresh header).
+          if (c.width === 0 || c.height === 0) break;
+          if (
+            (clipsY && (seen.top < c.top - slack || seen.bottom > c.bottom + slack)) ||
+            (clipsX && (seen.left < c.left - 1 || seen.right > c.right + 1))
+          ) {
+            const name = a.getAttribute('data-testid') ?? a.getAttribute('data-page') ?? a.tagName;
+            faults.push({ what: `text cut by ${name}`, text });
+            break;
+          }
+        }
         if (card && !inside(t, card.getBoundingClientRect()))
           faults.push({ what: 'text outside its card', text });
         if (t.right > win.right + 1 || t.left < win.left - 1)
@@ -366,7 +489,7 @@ async function faultsIn(page: Page, rootSelector: string, cardSelector: string |
       }
       return faults;
     },
-    { rootSelector, cardSelector },
+    { rootSelector, cardSelector, minFramedTextPx: MIN_FRAMED_TEXT_PX },
   );
 }
 
@@ -446,5 +569,146 @@ describe('every main page at every window size', () => {
     await expect.poll(() => topPage(page)).toBe('homeConnectingDevice');
     const faults = await atEverySize(page, () => faultsIn(page, '[data-testid="app-root"]', null));
     expect(faults).toEqual({});
+  });
+});
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+describe('the running screen at every window size', () => {
+  /**
+   * Runs in the page: what of the running screen is out of sight. The stop must be in view at
+   * the top, the middle and the end of the page; each figure of the session, scrolled to the top
+   * of the page, must be in view and not under the stop.
+   */
+  async function unseen(page: Page): Promise<string[]> {
+    await installSizeHelpers(page);
+    return page.evaluate(() => {
+      const { hits } = (window as unknown as { __sizes: SizeHelpers }).__sizes;
+      const screen = document.querySelector(
+        '[data-page="StartIrritateView"] [data-testid="StartIrritateView"]',
+      );
+      const frame = document.querySelector('[data-testid="app-root"]');
+      const stop = screen?.querySelector('[data-testid="stop-treatment"]');
+      if (!screen || !frame || !stop) return ['no running screen'];
+      const f = frame.getBoundingClientRect();
+      const inView = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.height > 0 &&
+          r.top >= Math.max(0, f.top) - 1 &&
+          r.bottom <= Math.min(window.innerHeight, f.bottom) + 1 &&
+          r.left >= Math.max(0, f.left) - 1 &&
+          r.right <= Math.min(window.innerWidth, f.right) + 1 &&
+          hits(el)
+        );
+      };
+      const missing: string[] = [];
+      const range = screen.scrollHeight - screen.clientHeight;
+      for (const [where, top] of [
+        ['top', 0],
+        ['middle', range / 2],
+        ['end', range],
+      ] as const) {
+        screen.scrollTop = top;
+        if (!inView(stop)) missing.push(`stop at the ${where}`);
+      }
+      for (const id of ['time-text', 'set-current', 'live-current', 'impedance-cell']) {
+        const els = [...screen.querySelectorAll(`[data-testid="${id}"]`)];
+        if (els.length === 0) missing.push(`no ${id}`);
+        for (const el of els) {
+          screen.scrollTop = 0;
+          screen.scrollTop = el.getBoundingClientRect().top - screen.getBoundingClientRect().top;
+          if (!inView(el)) missing.push(id);
+          if (!inView(stop)) missing.push(`stop beside ${id}`);
+        }
+      }
+      screen.scrollTop = 0;
+      return missing;
+    });
+  }
+
+  /** Runs in the page: the lines of the stop's label that leave its round button. */
+  function labelOutsideCircle(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const stop = document.querySelector('[data-testid="stop-treatment"]');
+      const label = stop?.querySelector('span');
+      if (!stop || !label?.firstChild) return ['no label'];
+      const b = stop.getBoundingClientRect();
+      const radius = b.width / 2;
+      const cx = b.left + radius;
+      const cy = b.top + b.height / 2;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const out: string[] = [];
+      if (Math.abs(b.width - b.height) > 1) out.push('button not round');
+      for (const r of range.getClientRects()) {
+        const corners = [
+          [r.left, r.top],
+          [r.right, r.top],
+          [r.left, r.bottom],
+          [r.right, r.bottom],
+        ] as const;
+        if (corners.some(([x, y]) => Math.hypot(x - cx, y - cy) > radius + 1))
+          out.push(`line at ${Math.round(r.top - b.top)}`);
+      }
+      return out;
+    });
+  }
+
+  it('keeps the stop in view, with the countdown, the currents and the impedance reachable above it', async () => {
+    const { page, pageErrors } = await toLogin(session.context);
+    await toRunningSession(page);
+    const found = await atEverySize(page, async () =>
+      (await unseen(page)).map((text) => ({ what: 'out of sight', text })),
+    );
+    expect(found).toEqual({});
+
+    // A longer label, as the button shows while a stop is on its way, still fits in the circle.
+    for (const text of ['停止治疗', '正在停止…', '正在停止治疗…']) {
+      await page.evaluate((text) => {
+        const label = document.querySelector('[data-testid="stop-treatment"] span');
+        if (label) label.textContent = text;
+      }, text);
+      const outside = await atEverySize(page, async () => [
+        ...(await labelOutsideCircle(page)).map((line) => ({ what: 'label outside the button', text: line })),
+        ...(await unseen(page)).map((text) => ({ what: 'out of sight', text })),
+      ]);
+      expect({ text, outside }).toEqual({ text, outside: {} });
+    }
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe("the patient detail's plan cards at every window size", () => {
+  it('keep the "当前方案" badge clear of the lines of its card', async () => {
+    const { page, pageErrors } = await toLogin(session.context);
+    await toCesPatientDetail(page);
+    const found = await atEverySize(page, () =>
+      page.evaluate(() => {
+        const badge = document.querySelector('[data-testid="PatientDetialView-plan-current"]');
+        const card = badge?.closest('[data-testid="PatientDetialView-plan"]');
+        if (!badge || !card) return [{ what: 'missing', text: 'current plan badge' }];
+        const b = badge.getBoundingClientRect();
+        const meets = (r: Box) =>
+          r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top;
+        const faults: { what: string; text: string }[] = [];
+        const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (badge.contains(n) || !(n.textContent ?? '').trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          if ([...range.getClientRects()].some(meets))
+            faults.push({ what: 'under the badge', text: n.textContent ?? '' });
+        }
+        return faults;
+      }),
+    );
+    expect(found).toEqual({});
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewState } from './ViewState';
 import { EventBusUtil } from '../../utils/EventBusUtil';
-import { computeScreenFrame, computeScreenScale } from './screenScale';
 
 class Tick {}
 class Tock {}
@@ -103,37 +102,5 @@ describe('onClose', () => {
     expect(closed).toEqual(['a']);
     view.onClose(() => closed.push('late'));
     expect(closed).toEqual(['a', 'late']);
-  });
-});
-
-describe('screen scale', () => {
-  it.each([
-    // width, height, horizontal, vertical
-    [360, 690, 1, 700 / 690],
-    [720, 1400, 2, 1400 / 690],
-    [412, 640, 412 / 360, 700 / 690], // short screens scale as if 700 high
-    [412, 915, 412 / 360, 915 / 690],
-    [320, 568, 320 / 360, 700 / 690],
-  ])('a phone of %i × %i keeps the design scaling and fills the window', (w, h, horizontal, vertical) => {
-    expect(computeScreenScale(w, h)).toEqual({ horizontal, vertical, font: horizontal });
-    expect(computeScreenFrame(w, h)).toEqual({ width: w, height: h, framed: false });
-  });
-
-  it.each([
-    // wider than a phone: the height decides
-    [768, 1024, 1024 / 690],
-    [1280, 800, 800 / 690],
-    [1920, 1080, 1080 / 690],
-    [690, 360, 360 / 690],
-    // shorter than a phone
-    [360, 500, 500 / 690],
-  ])('%i × %i shows the whole design in a centred frame', (w, h, fit) => {
-    expect(computeScreenScale(w, h)).toEqual({ horizontal: fit, vertical: fit, font: fit });
-    const frame = computeScreenFrame(w, h);
-    expect(frame.framed).toBe(true);
-    expect(frame.width).toBeCloseTo(360 * fit, 6);
-    expect(frame.height).toBeCloseTo(690 * fit, 6);
-    expect(frame.width).toBeLessThanOrEqual(w);
-    expect(frame.height).toBeLessThanOrEqual(h);
   });
 });

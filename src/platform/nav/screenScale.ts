@@ -10,6 +10,12 @@
  * would overflow and their buttons fall out of reach. There the 360 × 690 design is shown whole
  * instead: every factor is the one that fits 360 × 690 into the window, in a frame of the
  * design's proportions centred in the window.
+ *
+ * Fitting a window lower than the design that way shrinks everything below readability (a
+ * phone held sideways, 690 × 360, would draw the smallest text 5 px high). So the factor never
+ * goes below the one that draws a design unit as one pixel (the smallest text, 10 units, at
+ * 10 px), as far as the window's width allows; the frame is then as high as the window, and
+ * the pages scroll within it.
  */
 export interface ScreenScale {
   readonly horizontal: number;
@@ -21,7 +27,7 @@ export interface ScreenScale {
 export interface ScreenFrame {
   readonly width: number;
   readonly height: number;
-  /** True when the design is shown whole in a centred frame rather than filling the window. */
+  /** True when the application is drawn in a centred frame rather than filling the window. */
   readonly framed: boolean;
 }
 
@@ -36,6 +42,8 @@ export const MIN_PHONE_HEIGHT = 568;
  * phone scaling; beyond it (a 16:10 tablet in portrait is about 1.4) it is shown framed.
  */
 export const MAX_PHONE_STRETCH = 1.15;
+/** The lowest factor of a framed window: one CSS pixel per design unit. */
+export const MIN_FRAMED_FACTOR = 1;
 
 function phoneScale(width: number, height: number): ScreenScale {
   const horizontal = width / DESIGN_WIDTH;
@@ -48,16 +56,22 @@ export function isPhoneShaped(width: number, height: number): boolean {
   return height >= MIN_PHONE_HEIGHT && s.horizontal <= s.vertical * MAX_PHONE_STRETCH;
 }
 
+/** The factor of a framed window: the fit, raised to the readable one where the width allows it. */
+function framedFactor(width: number, height: number): number {
+  const fit = Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
+  return Math.max(fit, Math.min(MIN_FRAMED_FACTOR, width / DESIGN_WIDTH));
+}
+
 export function computeScreenScale(width: number, height: number): ScreenScale {
   if (isPhoneShaped(width, height)) return phoneScale(width, height);
-  const fit = Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
-  return { horizontal: fit, vertical: fit, font: fit };
+  const f = framedFactor(width, height);
+  return { horizontal: f, vertical: f, font: f };
 }
 
 export function computeScreenFrame(width: number, height: number): ScreenFrame {
   if (isPhoneShaped(width, height)) return { width, height, framed: false };
-  const fit = Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
-  return { width: DESIGN_WIDTH * fit, height: DESIGN_HEIGHT * fit, framed: true };
+  const f = framedFactor(width, height);
+  return { width: DESIGN_WIDTH * f, height: Math.min(DESIGN_HEIGHT * f, height), framed: true };
 }
 
 /** A horizontal design size as CSS length. */

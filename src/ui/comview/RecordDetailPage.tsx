@@ -16,7 +16,13 @@ export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }
   const pr = s.presentation;
   return (
     <div
-      style={{ height: '100%', overflowY: 'auto', background: '#F5F8FF', paddingBottom: sh(16) }}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        overflowY: 'auto',
+        background: '#F5F8FF',
+        paddingBottom: sh(16),
+      }}
       data-testid="RecordDetialView"
     >
       <ComHeadView state={s.head} />

@@ -1,13 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../config/Assets';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { FRAME_HEIGHT, sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import { ComHeadView, type ComHeadViewState } from '../ComHeadView';
 import { ImpedanceGrid, ImpedanceLegend, type ImpedanceSampleLike } from './ImpedanceGrid';
 
 /** Frame, rows and buttons shared by the screens of a treatment session. */
 
-/** The page: the head bar over the light ground. */
+const PAGE_GROUND = '#F5F8FF';
+/** The space below a session page's last row. */
+const PAGE_END = sh(24);
+
+/** The page: the head bar over the light ground; it scrolls when the window is lower than its rows. */
 export function SessionFrame({
   head,
   testId,
@@ -18,9 +22,11 @@ export function SessionFrame({
   children?: ReactNode;
 }) {
   return (
-    <div style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(24) }} data-testid={testId}>
+    <div style={{ height: '100%', overflowY: 'auto', background: PAGE_GROUND }} data-testid={testId}>
       <ComHeadView state={head} />
       {children}
+      {/* A spacer, not the frame's padding: a pinned row sticks to the frame's edge, not to its padding. */}
+      <div style={{ height: PAGE_END }} />
     </div>
   );
 }
@@ -104,7 +110,19 @@ export function ImpedanceSection({
   );
 }
 
-/** The round button that starts or stops a session; `opaque` false draws it half transparent. */
+/** The round button's diameter, in horizontal units. */
+const ROUND_BUTTON = 110;
+/** The head bar's height, in vertical units. */
+const HEAD_HEIGHT = 58;
+
+/** The height a page with a pinned round button has between its head bar and that button. */
+export const ROOM_ABOVE_PINNED_BUTTON = `calc(${FRAME_HEIGHT} - ${sh(HEAD_HEIGHT + 24)} - ${PAGE_END} - ${sw(ROUND_BUTTON)})`;
+
+/**
+ * The round button that starts or stops a session; `opaque` false draws it half transparent.
+ * A `pinned` button never leaves the window: when the page is lower than its rows, it stays at
+ * the bottom and the rows above scroll under it.
+ */
 export function SessionRoundButton({
   text,
   picture,
@@ -112,6 +130,7 @@ export function SessionRoundButton({
   onTap,
   testId,
   opaque,
+  pinned,
 }: {
   text: string;
   picture: string;
@@ -119,15 +138,16 @@ export function SessionRoundButton({
   onTap: () => void;
   testId: string;
   opaque?: boolean;
+  pinned?: boolean;
 }) {
   return (
-    <SessionButtonRow>
+    <SessionButtonRow pinned={pinned}>
       <button
         type="button"
         onClick={onTap}
         style={{
-          width: sw(110),
-          height: sw(110),
+          width: sw(ROUND_BUTTON),
+          height: sw(ROUND_BUTTON),
           borderRadius: '50%',
           border: 'none',
           background: colour,
@@ -144,16 +164,43 @@ export function SessionRoundButton({
         data-testid={testId}
         data-opaque={opaque === undefined ? undefined : opaque ? '1' : '0'}
       >
-        <img src={assetUrl(picture)} alt="" style={{ width: sw(32), height: sw(32) }} />
-        {text}
+        <img src={assetUrl(picture)} alt="" style={{ width: sw(32), height: sw(32), flex: 'none' }} />
+        {/* A longer label (a state the button shows for a while) wraps inside the circle. */}
+        <span
+          style={{
+            maxWidth: sw(88),
+            lineHeight: 1.25,
+            textAlign: 'center',
+            textWrap: 'balance',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {text}
+        </span>
       </button>
     </SessionButtonRow>
   );
 }
 
-/** The centred line of a session page's closing button. */
-export function SessionButtonRow({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', justifyContent: 'center', marginTop: sh(24) }}>{children}</div>;
+/**
+ * The centred line of a session page's closing button. A `pinned` line sticks to the bottom of
+ * the page's scrolling area, on the page's ground so that the rows scrolling under it are hidden;
+ * it takes the page's end space into its own box, so that at the end of the page it sits where an
+ * unpinned line would.
+ */
+export function SessionButtonRow({ children, pinned }: { children: ReactNode; pinned?: boolean }) {
+  const pin = pinned
+    ? ({
+        position: 'sticky',
+        bottom: 0,
+        zIndex: 1,
+        background: PAGE_GROUND,
+        paddingTop: sh(24),
+        paddingBottom: PAGE_END,
+        marginBottom: `calc(-1 * ${PAGE_END})`,
+      } as const)
+    : { marginTop: sh(24) };
+  return <div style={{ display: 'flex', justifyContent: 'center', ...pin }}>{children}</div>;
 }
 
 /** The line above a treatment tab's cards: what to choose, and "下一步" in the tab's own size. */

@@ -1,6 +1,6 @@
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { CirclePercentProgress } from '../view/CirclePercentProgress';
-import { ImpedanceSection, SessionFrame, SessionRoundButton } from './SessionParts';
+import { ImpedanceSection, ROOM_ABOVE_PINNED_BUTTON, SessionFrame, SessionRoundButton } from './SessionParts';
 import type { _StartIrritateViewState } from './StartIrritateView';
 
 /** The page of the running-stimulation screen. */
@@ -16,7 +16,9 @@ export function StartIrritatePage({ state: s }: { state: _StartIrritateViewState
         style={{
           background: '#007CFA',
           color: '#FFFFFF',
-          minHeight: sh(360),
+          // Lower than the design, the block gives up its spare height, so that the countdown
+          // is in view above the pinned stop.
+          minHeight: `min(${sh(360)}, ${ROOM_ABOVE_PINNED_BUTTON})`,
           padding: `${sh(20)} ${sw(12)}`,
           boxSizing: 'border-box',
           display: 'flex',
@@ -90,6 +92,7 @@ export function StartIrritatePage({ state: s }: { state: _StartIrritateViewState
         onTap={() => s.onStopTap()}
         testId="stop-treatment"
         opaque={!s.isStopping}
+        pinned
       />
     </SessionFrame>
   );

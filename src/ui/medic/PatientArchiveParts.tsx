@@ -4,6 +4,7 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import type { PatientBean } from '../bean/PatientBean';
 import { PlainButton } from '../comview/PlainButton';
 import { CJK_LETTER_DIGIT, TextInputRule } from '../login/TextInputRule';
+import { WholeNumbers } from '../view/WholeNumbers';
 import { EditorInput } from './editor/EditorParts';
 
 /** The search fields of the patient lists: 24 characters of ideographs, letters and digits. */
@@ -205,7 +206,8 @@ export function AddCard({ text, onTap, testId }: { text: string; onTap: () => vo
         justifyContent: 'center',
         gap: sh(8),
         width: '100%',
-        height: sh(CARD_HEIGHT),
+        height: '100%',
+        minHeight: sh(CARD_HEIGHT),
         border: 'none',
         borderRadius: sw(5),
         background: '#E9EEF6',
@@ -236,14 +238,17 @@ export function CardLine({
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', fontSize: sf(11), lineHeight: 1.35, minWidth: 0 }}>
       <span style={{ color: labelColor, flex: 'none' }}>{label}</span>
-      <span style={{ color: valueColor, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
+      <span style={{ color: valueColor, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <WholeNumbers text={value} />
+      </span>
     </div>
   );
 }
 
 /**
- * The frame of a grid card: a coloured band with the title (and an arrow), the lines below,
- * and, when selected, the blue border and the tick.
+ * The frame of a grid card: a coloured band with the title (and an arrow), the lines below, the
+ * badge under them at the right, and, when selected, the blue border and the tick. It has the
+ * design's height and grows when its lines and badge need more (long values in a narrow window).
  */
 export function GridCard({
   title,
@@ -273,7 +278,8 @@ export function GridCard({
         display: 'flex',
         flexDirection: 'column',
         width: '100%',
-        height: sh(CARD_HEIGHT),
+        height: '100%',
+        minHeight: sh(CARD_HEIGHT),
         padding: 0,
         border: `0.5px solid ${selected ? SELECTED_BORDER : 'transparent'}`,
         borderRadius: sw(5),
@@ -334,7 +340,11 @@ export function GridCard({
       >
         {children}
       </div>
-      {badge}
+      {badge && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 'auto', width: '100%' }}>
+          {badge}
+        </div>
+      )}
       {selected && (
         <Picture
           path="images/ic_c_da_item_select.png"

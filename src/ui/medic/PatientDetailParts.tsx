@@ -188,9 +188,6 @@ export function PlanCard({
         current && (
           <span
             style={{
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
               width: sw(76),
               height: sh(18),
               display: 'flex',

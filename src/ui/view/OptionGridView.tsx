@@ -39,8 +39,9 @@ export interface OptionGridViewProps {
 
 /**
  * A grid of equal cells in rows, 10 units between rows and between cells, as high as its
- * content. By default it never scrolls by itself; with `physics` "always" it scrolls within
- * the height its parent gives it.
+ * content; the cells of a row are as high as its highest (a card that fills its cell keeps the
+ * row even when one card grows). By default it never scrolls by itself; with `physics`
+ * "always" it scrolls within the height its parent gives it.
  */
 export function OptionGridView({
   itemBuilder,
@@ -62,11 +63,7 @@ export function OptionGridView({
       data-testid="OptionGridView"
     >
       {rows.map((row, r) => (
-        <div
-          key={r}
-          style={{ display: 'flex', alignItems: 'flex-start', flex: 'none' }}
-          data-testid="grid-row"
-        >
+        <div key={r} style={{ display: 'flex', alignItems: 'stretch', flex: 'none' }} data-testid="grid-row">
           {row.map((slot, k) =>
             slot.kind === 'cell' ? (
               <Fragment key={k}>

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { sf, sh, sw } from '../../../platform/nav/screenScale';
+import { WholeNumbers } from '../../view/WholeNumbers';
 import type { ParamBlock, ParamRow } from './PlanTexts';
 
 const labelStyle: CSSProperties = { color: '#727272', whiteSpace: 'nowrap', flexShrink: 0 };
@@ -12,7 +13,8 @@ function Column({ rows, wide }: { rows: ParamRow[]; wide: boolean }) {
         <div
           key={r.label}
           data-testid="PlanParamPanel-row"
-          style={{ display: 'flex', alignItems: 'baseline' }}
+          // A value too wide to stand beside its label goes under it, whole.
+          style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline' }}
         >
           <span
             data-testid="PlanParamPanel-label"
@@ -21,7 +23,7 @@ function Column({ rows, wide }: { rows: ParamRow[]; wide: boolean }) {
             {r.label}
           </span>
           <span data-testid="PlanParamPanel-value" style={valueStyle}>
-            {r.value}
+            <WholeNumbers text={r.value} />
           </span>
         </div>
       ))}
