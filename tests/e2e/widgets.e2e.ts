@@ -125,6 +125,8 @@ describe('shared widgets and dialogs in Chromium', () => {
     });
     await page.evaluate(() => window.__widgets!.openOneTip());
     await page.waitForFunction(() => window.__widgets!.dialogs() === 1);
+    // History entries are added once the page is idle; a back before that would leave the page.
+    await page.waitForFunction(() => (history.state as { depth?: number } | null)?.depth === 2);
     await page.goBack();
     await page.waitForFunction(() => window.__widgets!.dialogs() === 0);
     expect(await page.evaluate(() => window.__widgets!.stack())).toEqual(['demo', 'second']);
