@@ -21,7 +21,7 @@ import type { TreatmentPlanDetialArgs } from '../pages/PageKinds';
 import type { _HealView1State } from './HealView1';
 import type { _MedicHomeViewState } from './MedicHomeView';
 import { planCardTexts } from './PlanLibraryParts';
-import { customPlan, elevenExpertRows, expertRow } from './planLibraryFixtures';
+import { customPlan, elevenExpertRows, expertRow } from './__fixtures__/planLibraryFixtures';
 
 let env: ScreenTestEnv;
 const store = () => Controllers.find(ParadigmController);
