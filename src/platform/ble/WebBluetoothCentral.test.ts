@@ -9,7 +9,7 @@ import {
   canonicalUuid,
 } from './BleUuids';
 import { describeBleCentralContract, recordReports, type BleCentralHarness } from './BleCentralContract';
-import { boxServices, FakeWebBluetooth, type FakePeripheral } from './FakeWebBluetooth';
+import { boxServices, FakeWebBluetooth, type FakePeripheral } from './testing/FakeWebBluetooth';
 import { GATT_OPERATION_TIMEOUT_MS, WEB_BLUETOOTH_MTU, WebBluetoothCentral } from './WebBluetoothCentral';
 
 async function settle(): Promise<void> {

@@ -16,7 +16,7 @@ import { DialogUtils } from '../dialog/DialogUtils';
 import type { RecordDetialArgs } from '../pages/PageKinds';
 import { closeOwnPage } from './closeOwnPage';
 import { recordPresentation, recordSessionCountText, type RecordPresentation } from './plan/RecordTexts';
-import { RecordDetailPage } from './RecordDetailPage';
+import { RecordDetialPage } from './RecordDetialPage';
 import { toastSendFailure } from './sessionSend';
 
 /** The end reason of a session as the detail shows it, with its colour. */
@@ -119,6 +119,6 @@ export class _RecordDetialViewState extends ViewState {
   }
 
   build() {
-    return <RecordDetailPage state={this} />;
+    return <RecordDetialPage state={this} />;
   }
 }

@@ -20,7 +20,7 @@ import {
 } from '../testing/screenTestEnv';
 import { ADD_TEXTS, planMapText, type _AddTreatmentPlanView1State } from './AddTreatmentPlanView1';
 import { SAVE_ANSWER_TIMEOUT_MS } from './PendingSave';
-import { customPlan, elevenExpertRows, expertRow } from './planLibraryFixtures';
+import { customPlan, elevenExpertRows, expertRow } from './__fixtures__/planLibraryFixtures';
 
 let env: ScreenTestEnv;
 let refreshes = 0;

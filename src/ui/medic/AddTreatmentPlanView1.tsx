@@ -27,23 +27,25 @@ import { readExpertPlans } from './expertPlans';
 import { PendingSave, type PendingSaveTexts } from './PendingSave';
 import {
   BottomActionBar,
-  CHIP_CONVENTIONAL,
-  customLists,
   ElectrodeChips,
   EmptyPlans,
-  expertLists,
   LibraryPage,
-  kindShown,
-  listOfKind,
   PlanCard,
   PlanGrid,
   SectionTabs,
+} from './PlanLibraryParts';
+import {
+  CHIP_CONVENTIONAL,
+  customLists,
+  expertLists,
+  kindShown,
+  listOfKind,
   type CardKind,
   type CustomLists,
   type ElectrodeChip,
   type ExpertLists,
   type LibrarySection,
-} from './PlanLibraryParts';
+} from './planLists';
 
 /**
  * A plan's JSON map as the operation log writes it: "{key: value, ...}" in key order, texts

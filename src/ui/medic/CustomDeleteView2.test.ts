@@ -18,7 +18,7 @@ import {
   type ScreenTestEnv,
 } from '../testing/screenTestEnv';
 import { CLOSE_AFTER_DELETE_MS, type _CustomDeleteView2State } from './CustomDeleteView2';
-import { customPlan } from './planLibraryFixtures';
+import { customPlan } from './__fixtures__/planLibraryFixtures';
 import { WAITING_ITEM_TEXT } from './DeletionPageState';
 import { DELETE_LOCK_MS, DELETION_LOST_TEXT, LATE_ANSWER_MS } from './SentDeletion';
 

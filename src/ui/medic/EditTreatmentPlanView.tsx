@@ -25,7 +25,7 @@ import {
 import { defaultSites, otherLobe, otherPolarity, ringReset, type SiteFields } from './editor/customSites';
 import { frequencyWord, validatePulseFrequency } from './editor/fieldChecks';
 import { PlanEditorBase, type SaveCommand } from './editor/PlanEditorBase';
-import { EditTreatmentPlanLayout } from './EditTreatmentPlanViewLayout';
+import { EditTreatmentPlanPage } from './EditTreatmentPlanPage';
 
 const TAG = 'EditTreatmentPlanView  ';
 /** The name field: at most 16 characters, only CJK ideographs, Latin letters and digits. */
@@ -416,6 +416,6 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Custo
   }
 
   build() {
-    return <EditTreatmentPlanLayout state={this} />;
+    return <EditTreatmentPlanPage state={this} />;
   }
 }

@@ -13,7 +13,7 @@ import { DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
 import type { EditZJTreatmentPlanArgs } from '../pages/PageKinds';
 import { fakeSender, fakeTimersPerTest, setUpScreenEnv, type ScreenTestEnv } from '../testing/screenTestEnv';
 import { CURRENT_RESET_TEXT } from './editor/currentReset';
-import { patientPlan as editorPatientPlan } from './editor/editorFixtures';
+import { patientPlan as editorPatientPlan } from './editor/__fixtures__/editorFixtures';
 import { NO_PLAN_TEXT } from './editor/expertPlan';
 import { BACK_TEXT } from './editor/PlanEditorBase';
 import { SAVE_ANSWER_TIMEOUT_MS, SAVE_TEXTS } from './PendingSave';

@@ -14,7 +14,7 @@ import {
 } from './editor/expertPlan';
 import { validatePulseFrequency } from './editor/fieldChecks';
 import { PlanEditorBase, type SaveCommand } from './editor/PlanEditorBase';
-import { EditZJTreatmentPlanLayout } from './EditZJTreatmentPlanViewLayout';
+import { EditZJTreatmentPlanPage } from './EditZJTreatmentPlanPage';
 
 const TAG = 'EditZJTreatmentPlanView  ';
 
@@ -165,6 +165,6 @@ export class _EditTreatmentPlanViewState extends PlanEditorBase implements Exper
   }
 
   build() {
-    return <EditZJTreatmentPlanLayout state={this} />;
+    return <EditZJTreatmentPlanPage state={this} />;
   }
 }

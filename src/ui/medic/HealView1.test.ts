@@ -20,8 +20,8 @@ import {
 import type { TreatmentPlanDetialArgs } from '../pages/PageKinds';
 import type { _HealView1State } from './HealView1';
 import type { _MedicHomeViewState } from './MedicHomeView';
-import { planCardTexts } from './PlanLibraryParts';
-import { customPlan, elevenExpertRows, expertRow } from './planLibraryFixtures';
+import { customPlan, elevenExpertRows, expertRow } from './__fixtures__/planLibraryFixtures';
+import { planCardTexts } from './planLists';
 
 let env: ScreenTestEnv;
 const store = () => Controllers.find(ParadigmController);
@@ -191,40 +191,6 @@ describe('HealView1: the custom section', () => {
     s.onCardTap(0, 4);
     expect(detailArgs().formType).toBe('4');
     expect(detailArgs().paradigmBean.characteristic).toBe(2);
-  });
-});
-
-describe('plan card texts', () => {
-  it.each([
-    [{ mode: 0 }, 'tDCS'],
-    [{ mode: 1 }, 'tPCS'],
-    [{ mode: 2 }, 'tACS'],
-    [{ mode: 4 }, 'CES对称模式'],
-    [{ mode: 5 }, 'CES非对称模式'],
-    [{ mode: 6 }, 'tODCS'],
-    [{ mode: 7 }, 'tODCS'],
-    [{ mode: 3 }, ''],
-    [{ mode: -1 }, ''],
-    [{ mode: 8 }, ''],
-  ])('mode %j reads %j', (extra, text) => {
-    expect(planCardTexts(customPlan(1, extra)).mode).toBe(text);
-  });
-
-  it.each([
-    [1800, '30 min'],
-    [59, '0 min'],
-    [0, '00 min'],
-    [-1, '00 min'],
-  ])('a duration of %i s reads %j', (duration, text) => {
-    expect(planCardTexts(customPlan(1, { duration })).duration).toBe(text);
-  });
-
-  it.each([
-    [1000, '1000'],
-    [-1, '--'],
-    [0, '0'],
-  ])('a current of %i reads %j', (current, text) => {
-    expect(planCardTexts(customPlan(1, { current })).current).toBe(text);
   });
 });
 

@@ -17,24 +17,19 @@ import { ParadigmController } from '../controller/ParadigmController';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { pages } from '../pages/pages';
 import { readExpertPlans } from './expertPlans';
+import { AddPlanCard, ElectrodeChips, EmptyPlans, PlanCard, PlanGrid, SectionTabs } from './PlanLibraryParts';
 import {
-  AddPlanCard,
   CHIP_CONVENTIONAL,
   customLists,
-  ElectrodeChips,
-  EmptyPlans,
   expertLists,
   kindShown,
   listOfKind,
-  PlanCard,
-  PlanGrid,
-  SectionTabs,
   type CardKind,
   type CustomLists,
   type ElectrodeChip,
   type ExpertLists,
   type LibrarySection,
-} from './PlanLibraryParts';
+} from './planLists';
 
 /**
  * The prescription library (tab "治疗处方" of the clinician home, kept alive): the built-in

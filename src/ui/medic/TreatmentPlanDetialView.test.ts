@@ -19,7 +19,7 @@ import {
   StandPage,
   type ScreenTestEnv,
 } from '../testing/screenTestEnv';
-import { customPlan } from './planLibraryFixtures';
+import { customPlan } from './__fixtures__/planLibraryFixtures';
 import { CONFIGURE_NEEDS_CURRENT_TEXT, type _TreatmentPlanDetialViewState } from './TreatmentPlanDetialView';
 
 let env: ScreenTestEnv;

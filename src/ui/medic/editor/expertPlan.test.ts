@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ParadigmBean, ParadigmBeanJson } from '../../bean/ParadigmBean';
-import { patientPlan } from './editorFixtures';
+import { patientPlan } from './__fixtures__/editorFixtures';
 import { TIME_RANGE_TEXT } from './fieldChecks';
 import { buildExpertPlan, loadExpertPlan, NO_PLAN_TEXT, type ExpertForm } from './expertPlan';
 

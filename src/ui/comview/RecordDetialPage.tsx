@@ -10,7 +10,7 @@ import { PlanTitleRow } from './plan/PlanTitleRow';
 import type { _RecordDetialViewState } from './RecordDetialView';
 
 /** The page of the record detail: title row, patient card, session card and plan card. */
-export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }) {
+export function RecordDetialPage({ state: s }: { state: _RecordDetialViewState }) {
   const p = s.patientBean;
   const r = s.record;
   const pr = s.presentation;

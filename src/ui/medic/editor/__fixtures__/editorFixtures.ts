@@ -1,4 +1,4 @@
-import { ParadigmBean, type ParadigmBeanJson } from '../../bean/ParadigmBean';
+import { ParadigmBean, type ParadigmBeanJson } from '../../../bean/ParadigmBean';
 
 /** Test fixture of the editors: a patient's tACS plan (made from an expert plan) with every key. */
 export const patientPlan = (p: Partial<ParadigmBeanJson> = {}): ParadigmBean =>

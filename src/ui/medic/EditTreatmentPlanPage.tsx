@@ -17,7 +17,7 @@ const rowStyle = { display: 'flex', alignItems: 'center', gap: sw(6), marginBott
 const captionStyle = { flex: 'none', fontSize: sf(12), color: '#555555', minWidth: sw(44) } as const;
 
 /** The custom prescription editor's page, drawn from its state. */
-export function EditTreatmentPlanLayout({ state: s }: { state: _EditTreatmentPlanViewState }) {
+export function EditTreatmentPlanPage({ state: s }: { state: _EditTreatmentPlanViewState }) {
   return (
     <EditorFrame
       testId="EditTreatmentPlanView"

@@ -3,7 +3,7 @@ import {
   BOX_SERVICE_UUID,
   BOX_WRITE_CHARACTERISTIC_UUID,
   canonicalUuid,
-} from './BleUuids';
+} from '../BleUuids';
 import type {
   Bluetooth,
   BluetoothCharacteristicProperties,
@@ -14,7 +14,7 @@ import type {
   BluetoothRemoteGATTService,
   BluetoothServiceUUID,
   RequestDeviceOptions,
-} from './webBluetooth';
+} from '../webBluetooth';
 
 /**
  * A stand-in for the browser's Web Bluetooth, for tests in Node: a device chooser answered by

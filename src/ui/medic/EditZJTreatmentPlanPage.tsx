@@ -10,7 +10,7 @@ import type { _EditTreatmentPlanViewState } from './EditZJTreatmentPlanView';
 const valueText = { fontSize: sf(13), color: '#333333' } as const;
 
 /** The expert plan editor's page, drawn from its state. */
-export function EditZJTreatmentPlanLayout({ state: s }: { state: _EditTreatmentPlanViewState }) {
+export function EditZJTreatmentPlanPage({ state: s }: { state: _EditTreatmentPlanViewState }) {
   return (
     <EditorFrame
       testId="EditZJTreatmentPlanView"

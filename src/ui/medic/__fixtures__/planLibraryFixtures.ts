@@ -1,5 +1,5 @@
-import type { SqlRow } from '../../platform/sqlite/SqliteDatabase';
-import { ParadigmBean, type ParadigmBeanJson } from '../bean/ParadigmBean';
+import type { SqlRow } from '../../../platform/sqlite/SqliteDatabase';
+import { ParadigmBean, type ParadigmBeanJson } from '../../bean/ParadigmBean';
 
 /**
  * Test fixtures of the library screens: rows of the expert table and plans of the store.
