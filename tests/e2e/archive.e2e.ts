@@ -11,9 +11,9 @@ import {
   topPage,
   typeInto,
 } from './app-helpers';
+import { PHONE, DESKTOP, screenshotsInto } from './screenshots';
 
 const session = freshContextPerTest();
-const SHOTS = process.env.ARCHIVE_SHOTS;
 
 /** Logs the clinician in and lets the first page of the archive arrive. */
 async function toArchive(
@@ -59,18 +59,7 @@ async function pullDown(page: Page, testId = 'HealView2-list'): Promise<void> {
   await advance(page, 50);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  // Transitions run on real time, not on the page's paused clock.
-  const settle = () => new Promise((r) => setTimeout(r, 400));
-  await settle();
-  await page.screenshot({ path: `${SHOTS}/${name}-360.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await settle();
-  await page.screenshot({ path: `${SHOTS}/${name}-1280.png` });
-  await page.setViewportSize({ width: 360, height: 690 });
-  await settle();
-}
+const shot = screenshotsInto(process.env.ARCHIVE_SHOTS, [PHONE, DESKTOP]);
 
 describe('archive tab', () => {
   it('shows the first page, loads the second and third on pull-up, then no more', async () => {

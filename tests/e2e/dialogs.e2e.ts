@@ -2,9 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshContextPerTest } from './browser';
 import { advance, loginAsClinician, toLogin, topPage } from './app-helpers';
+import { PHONE, DESKTOP, screenshotsInto } from './screenshots';
 
 const session = freshContextPerTest();
-const SHOTS = process.env.DIALOG_SHOTS;
 
 /** The page shown (every page of the stack stays mounted). */
 const top = (page: Page) => page.locator('[data-page]').last();
@@ -12,19 +12,7 @@ const $ = (page: Page, testId: string) => top(page).getByTestId(testId);
 const countDialog = (page: Page) => page.getByTestId('ComNumTowTipDialog1');
 const count = (page: Page) => page.getByTestId('count-field').inputValue();
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  for (const size of [
-    { width: 360, height: 690 },
-    { width: 1280, height: 800 },
-  ]) {
-    await page.setViewportSize(size);
-    // Transitions run on real time, not on the page's paused clock.
-    await new Promise((r) => setTimeout(r, 400));
-    await page.screenshot({ path: `${SHOTS}/${name}-${size.width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 690 });
-}
+const shot = screenshotsInto(process.env.DIALOG_SHOTS, [PHONE, DESKTOP]);
 
 /**
  * Logs the clinician in, opens 张伟's plan picker from his detail, picks one ring plan and opens

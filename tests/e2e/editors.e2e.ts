@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { advance, boxCommands, loginAsClinician, toastText, toLogin, topPage } from './app-helpers';
 import { baseUrl, freshContextPerTest, launchBrowser } from './browser';
+import { DESKTOP, PHONE, SMALL_PHONE, screenshotsInto } from './screenshots';
 
 const session = freshContextPerTest();
 
@@ -46,29 +47,21 @@ const boxPlan = async (page: Page, scheme: string) => (await boxPlans(page)).fin
 const boxPlanById = async (page: Page, id: number) =>
   (await boxPlans(page)).find((p) => p.characteristic === id);
 
+const sizedShots = screenshotsInto(SHOTS, [PHONE, DESKTOP, SMALL_PHONE]);
+
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
-  for (const [w, h] of [
-    [360, 690],
-    [1280, 800],
-    [320, 568],
-  ] as const) {
-    await page.setViewportSize({ width: w, height: h });
-    await new Promise((r) => setTimeout(r, 300));
-    await page.screenshot({ path: `${SHOTS}/${name}-${w}.png`, fullPage: false });
-  }
-  // The end of the scrolling card: the parameter rows and the two diagrams.
-  await page
+  await sizedShots(page, name);
+  // The end of the scrolling card on the small phone: the parameter rows and the two diagrams.
+  const card = page
     .locator('[data-testid^="Edit"][data-testid$="View"] div[style*="overflow-y: auto"]')
-    .first()
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    .first();
+  await page.setViewportSize(SMALL_PHONE);
+  await card.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await new Promise((r) => setTimeout(r, 300));
-  await page.screenshot({ path: `${SHOTS}/${name}-320-end.png`, fullPage: false });
-  await page
-    .locator('[data-testid^="Edit"][data-testid$="View"] div[style*="overflow-y: auto"]')
-    .first()
-    .evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.setViewportSize({ width: 360, height: 690 });
+  await page.screenshot({ path: `${SHOTS}/${name}-320x568-end.png` });
+  await card.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.setViewportSize(PHONE);
 }
 
 /** The clinician home, with the plan list of the login arrived. */

@@ -12,9 +12,9 @@ import {
   toLogin,
   topPage,
 } from './app-helpers';
+import { PHONE, DESKTOP, SMALL_PHONE, screenshotsInto } from './screenshots';
 
 const session = freshContextPerTest();
-const SHOTS = process.env.LIBRARY_SHOTS;
 
 /** Logs the clinician in (after `prepare` changed the box) and opens the library tab. */
 async function toLibrary(
@@ -38,20 +38,7 @@ async function toPatientDetail(page: Page): Promise<void> {
   expect(await topPage(page)).toBe('PatientDetialView');
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  // Transitions run on real time, not on the page's paused clock.
-  for (const size of [
-    { width: 360, height: 690 },
-    { width: 1280, height: 800 },
-    { width: 320, height: 568 },
-  ]) {
-    await page.setViewportSize(size);
-    await new Promise((r) => setTimeout(r, 400));
-    await page.screenshot({ path: `${SHOTS}/${name}-${size.width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 690 });
-}
+const shot = screenshotsInto(process.env.LIBRARY_SHOTS, [PHONE, DESKTOP, SMALL_PHONE]);
 
 /** The page shown (every page of the stack stays mounted). */
 const top = (page: Page) => page.locator('[data-page]').last();

@@ -14,10 +14,11 @@ import {
   topPage,
   typeInto,
 } from './app-helpers';
-import { paramRows, recordQueryCount, recordRows, recordRowStarts, screenshotsInto } from './screen-reads';
+import { paramRows, recordQueryCount, recordRows, recordRowStarts } from './screen-reads';
+import { screenshotsInto } from './screenshots';
 
 const session = freshContextPerTest();
-const shot = screenshotsInto(process.env.PATIENT_SHOTS);
+const shot = screenshotsInto(process.env.PATIENT_SHOTS, undefined, { fullPage: true });
 
 /** Logs a patient of the seed in (the demo patient by default) and lets the hand-over arrive. */
 async function toPatientHome(patientID: string = PATIENT.id): Promise<{ page: Page; pageErrors: string[] }> {

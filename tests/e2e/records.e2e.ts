@@ -11,10 +11,11 @@ import {
   topPage,
   typeInto,
 } from './app-helpers';
-import { paramRows, recordQueryCount, recordRows, recordRowStarts, screenshotsInto } from './screen-reads';
+import { paramRows, recordQueryCount, recordRows, recordRowStarts } from './screen-reads';
+import { screenshotsInto } from './screenshots';
 
 const session = freshContextPerTest();
-const shot = screenshotsInto(process.env.RECORDS_SHOTS);
+const shot = screenshotsInto(process.env.RECORDS_SHOTS, undefined, { fullPage: true });
 
 /** A seed patient of "doctor" without records of his own; the records below are his. */
 const OWN = '100023';

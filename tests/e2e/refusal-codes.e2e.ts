@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshContextPerTest } from './browser';
 import { advance, loginAsClinician, loginAsPatient, toastText, toLogin, topPage } from './app-helpers';
-import { screenshotsInto } from './screen-reads';
+import { screenshotsInto } from './screenshots';
 
 const session = freshContextPerTest();
 const shot = screenshotsInto(process.env.REFUSAL_SHOTS);

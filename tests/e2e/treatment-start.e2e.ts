@@ -12,6 +12,7 @@ import {
   toMedicImpedance,
   topPage,
 } from './app-helpers';
+import { PHONE, DESKTOP, SMALL_PHONE, SIDEWAYS, screenshotsInto } from './screenshots';
 
 /**
  * Against the simulated box with slow, lost and refused answers: no stimulation without its
@@ -20,7 +21,6 @@ import {
  */
 
 const session = freshContextPerTest();
-const SHOTS = process.env.TREATMENT_START_SHOTS;
 
 const STARTING = '正在开始治疗，请稍候！';
 
@@ -28,21 +28,7 @@ async function setKnobs(page: Page, knobs: Record<string, unknown>): Promise<voi
   await page.evaluate((k) => window.__box?.setKnobs(k as never), knobs);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  for (const [width, height] of [
-    [360, 690],
-    [320, 568],
-    [690, 360],
-    [1280, 800],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    // Transitions run on real time, not on the page's paused clock.
-    await new Promise((r) => setTimeout(r, 300));
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}x${height}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 690 });
-}
+const shot = screenshotsInto(process.env.TREATMENT_START_SHOTS, [PHONE, SMALL_PHONE, SIDEWAYS, DESKTOP]);
 
 const starts = async (page: Page) => (await boxCommands(page)).filter((c) => c === 100).length;
 const stimulating = (page: Page) => page.evaluate(() => window.__box?.state().treatment !== null);
