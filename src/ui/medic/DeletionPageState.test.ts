@@ -21,7 +21,7 @@ import { CLOSE_AFTER_DELETE_MS, type DeletionPageState } from './DeletionPageSta
 import type { _HealView1State } from './HealView1';
 import type { _HealView2State } from './HealView2';
 import type { _MedicHomeViewState } from './MedicHomeView';
-import { customPlan } from './planLibraryFixtures';
+import { customPlan } from './__fixtures__/planLibraryFixtures';
 import { DELETE_LOCK_MS, DELETION_LOST_TEXT, LATE_ANSWER_MS } from './SentDeletion';
 
 let env: ScreenTestEnv;
