@@ -21,7 +21,7 @@ import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import { PatientController } from '../controller/PatientController';
 import { pages } from '../pages/pages';
-import { HealViewPage } from './HealViewPage';
+import { HealPage } from './HealPage';
 
 /** The index of this tab in the clinician home. */
 const TAB_INDEX = 2;
@@ -207,6 +207,6 @@ export class _HealViewState extends TabPageState {
   }
 
   build() {
-    return <HealViewPage state={this} />;
+    return <HealPage state={this} />;
   }
 }

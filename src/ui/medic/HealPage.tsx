@@ -42,7 +42,7 @@ function IconButton({
 }
 
 /** The page of the clinician treatment tab. */
-export function HealViewPage({ state: s }: { state: _HealViewState }) {
+export function HealPage({ state: s }: { state: _HealViewState }) {
   const p = s.presentation;
   return (
     <TabFrame head={s.head} title="治疗" testId="HealView">
