@@ -13,13 +13,12 @@ import { PATIENT_DELETION } from './deletionKinds';
 import {
   DeletionFrame,
   EmptyState,
-  PATIENT_SEARCH_RULE,
   PatientCard,
   SearchBar,
-  searchPatients,
   TitleRow,
   WaitingCard,
 } from './PatientArchiveParts';
+import { PATIENT_SEARCH_RULE, searchPatients } from './patientSearch';
 
 export { CLOSE_AFTER_DELETE_MS, listText } from './DeletionPageState';
 

@@ -3,28 +3,15 @@ import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import type { PatientBean } from '../bean/PatientBean';
 import { PlainButton } from '../comview/PlainButton';
-import { CJK_LETTER_DIGIT, TextInputRule } from '../login/TextInputRule';
 import { WholeNumbers } from '../view/WholeNumbers';
 import { EditorInput } from './editor/EditorParts';
 
-/** The search fields of the patient lists: 24 characters of ideographs, letters and digits. */
-export const PATIENT_SEARCH_RULE = new TextInputRule(24, CJK_LETTER_DIGIT);
 export const PATIENT_SEARCH_HINT = '请输入患者姓名/病历号搜索';
 
 /** Design height of a card of the patient and plan grids. */
 export const CARD_HEIGHT = 140;
 const BAND_HEIGHT = 45;
 export const SELECTED_BORDER = '#007CFA';
-
-/**
- * The patients whose name or record number contains the text, ignoring case, in store order;
- * all of them for an empty text.
- */
-export function searchPatients(all: readonly PatientBean[], text: string): PatientBean[] {
-  if (text === '') return [...all];
-  const q = text.toLowerCase();
-  return all.filter((p) => p.name.toLowerCase().includes(q) || p.patientID.toLowerCase().includes(q));
-}
 
 export function Picture({
   path,

@@ -10,7 +10,7 @@ import { Controllers } from '../controller/Controllers';
 import { PatientController } from '../controller/PatientController';
 import { toastSendFailure } from '../comview/sessionSend';
 import { RefreshController } from '../view/RefreshController';
-import { PATIENT_SEARCH_RULE, searchPatients } from './PatientArchiveParts';
+import { PATIENT_SEARCH_RULE, searchPatients } from './patientSearch';
 import { PatientPageFeed, type PatientPageWatcher } from './PatientPageFeed';
 
 export { ARRIVAL_QUIET_MS } from './PatientPageFeed';
