@@ -12,6 +12,7 @@ import { DisconnectButton, FirmwarePanel, SectionLabel, SoftwarePanel } from './
 import { Controllers } from './controller/Controllers';
 import { PatientController } from './controller/PatientController';
 import { goBack } from './view/goBack';
+import { PAGE_GROUND, TEXT_DARK } from './view/palette';
 
 /**
  * What the application knows of the connected box and of itself, with a disconnect button.
@@ -41,14 +42,14 @@ export class _DeviceDetailViewState extends ViewState {
   build() {
     return (
       <div
-        style={{ height: '100%', overflowY: 'auto', background: '#F5F8FF' }}
+        style={{ height: '100%', overflowY: 'auto', background: PAGE_GROUND }}
         data-testid="DeviceDetailView"
       >
         <ComHeadView state={this.head} />
         <div style={{ margin: `${sh(12)} ${sw(24)} ${sh(24)}` }}>
           <PlainButton
             onTap={() => goBack()}
-            style={{ gap: sw(6), fontSize: sf(17), fontWeight: 600, color: '#353535' }}
+            style={{ gap: sw(6), fontSize: sf(17), fontWeight: 600, color: TEXT_DARK }}
             testId="back"
           >
             <Backview />

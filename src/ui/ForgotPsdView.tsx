@@ -15,6 +15,7 @@ import { LETTER_DIGIT, TextInputRule } from './login/TextInputRule';
 import type { ForgotPsdArgs } from './pages/PageKinds';
 import { goBack } from './view/goBack';
 import { toastSendFailure } from './comview/sessionSend';
+import { BRAND_BLUE, TEXT_LABEL } from './view/palette';
 
 export const NEW_PASSWORD_RULE = new TextInputRule(16, LETTER_DIGIT);
 
@@ -89,9 +90,9 @@ export class _ForgotPsdViewState extends AccountPageState {
   getItemRegistrationView() {
     return (
       <AccountForm heading="重置密码" onSubmit={() => this.onSubmit()} testId="forgot-form">
-        <div style={{ fontSize: sf(12), color: '#404040', margin: `${sh(6)} 0` }}>
+        <div style={{ fontSize: sf(12), color: TEXT_LABEL, margin: `${sh(6)} 0` }}>
           医生姓名：
-          <span style={{ color: '#007CFA' }} data-testid="forgot-name">
+          <span style={{ color: BRAND_BLUE }} data-testid="forgot-name">
             {this.name}
           </span>
         </div>

@@ -16,7 +16,8 @@ import type { DeviceBean } from '../utils/bluetooth/DeviceBean';
 import type { BuildContext } from './view/BuildContext';
 import { DialogBarrier } from './dialog/DialogBarrier';
 import { DialogState } from './dialog/DialogState';
-import { BLUE, primaryButtonStyle, secondaryButtonStyle } from './dialog/dialogStyles';
+import { primaryButtonStyle, secondaryButtonStyle } from './dialog/dialogStyles';
+import { BRAND_BLUE, TEXT_SECONDARY, WHITE } from './view/palette';
 
 /** The dialog's pages, one shown at a time. */
 export const SearchPage = {
@@ -405,7 +406,7 @@ const titleStyle: CSSProperties = {
   marginTop: sh(24),
   fontSize: sf(16),
   fontWeight: 600,
-  color: BLUE,
+  color: BRAND_BLUE,
   textAlign: 'center',
   flex: 'none',
 };
@@ -488,7 +489,7 @@ function _SearchBoxListView({ state }: { state: _SearchBoxListViewState }) {
           width: sw(312),
           height: sh(382),
           maxWidth: FRAME_WIDTH,
-          background: '#FFFFFF',
+          background: WHITE,
           borderRadius: sw(7),
           // Not a scroll box: bringing a button of the sliding strip into view (a focus, a
           // tap during the slide) must never shift the pages out of the card.
@@ -562,7 +563,7 @@ function _SearchBoxListView({ state }: { state: _SearchBoxListViewState }) {
                   margin: 0,
                   marginBottom: sh(16),
                   fontSize: sf(14),
-                  color: '#727272',
+                  color: TEXT_SECONDARY,
                   textAlign: 'center',
                 }}
               >

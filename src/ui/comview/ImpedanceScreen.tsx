@@ -23,6 +23,7 @@ import type { PatientBean } from '../bean/PatientBean';
 import { ComHeadViewState } from '../ComHeadView';
 import { DialogUtils } from '../dialog/DialogUtils';
 import type { ImpedanceArgs } from '../pages/PageKinds';
+import { BRAND_BLUE, TEXT_CAPTION, TEXT_DARK, WHITE } from '../view/palette';
 import { closeOwnPage } from './closeOwnPage';
 import { openRunningScreen, readRunningAnswer } from './runningScreen';
 import {
@@ -334,10 +335,10 @@ function ImpedanceScreenView({
 }) {
   const line = (label: string, value: string, key: string) => (
     <div
-      style={{ fontSize: sf(12), color: '#353535', lineHeight: 1.6, overflowWrap: 'anywhere' }}
+      style={{ fontSize: sf(12), color: TEXT_DARK, lineHeight: 1.6, overflowWrap: 'anywhere' }}
       data-testid={key}
     >
-      <span style={{ color: '#898889' }}>{label}</span>
+      <span style={{ color: TEXT_CAPTION }}>{label}</span>
       {value}
     </div>
   );
@@ -365,7 +366,7 @@ function ImpedanceScreenView({
           margin: `${sh(16)} ${sw(24)} ${sh(8)}`,
           fontSize: sf(15),
           fontWeight: 600,
-          color: '#353535',
+          color: TEXT_DARK,
         }}
       >
         患者与治疗方案
@@ -373,7 +374,7 @@ function ImpedanceScreenView({
       <div
         style={{
           margin: `0 ${sw(24)}`,
-          background: '#FFFFFF',
+          background: WHITE,
           borderRadius: sw(8),
           padding: `${sh(12)} ${sw(16)}`,
           display: 'flex',
@@ -403,7 +404,7 @@ function ImpedanceScreenView({
       <SessionRoundButton
         text={s.startPending ? STARTING_BUTTON_TEXT : '开始治疗'}
         picture="images/ic_c_cj_start.png"
-        colour="#007CFA"
+        colour={BRAND_BLUE}
         onTap={() => s.onStartTap()}
         testId="start-treatment"
         opaque={extras.startOpaque && !s.startPending}

@@ -2,6 +2,7 @@ import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import { ComHeadView } from '../ComHeadView';
+import { PAGE_GROUND, TEXT_DARK, WARNING_RED } from '../view/palette';
 import { INFO_CARD, InfoColumns, InfoLine, PatientInfoColumns } from './InfoCardParts';
 import { PlainButton } from './PlainButton';
 import { PlanInfoRows } from './plan/PlanInfoRows';
@@ -20,7 +21,7 @@ export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }
         height: '100%',
         boxSizing: 'border-box',
         overflowY: 'auto',
-        background: '#F5F8FF',
+        background: PAGE_GROUND,
         paddingBottom: sh(16),
       }}
       data-testid="RecordDetialView"
@@ -36,12 +37,12 @@ export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }
       >
         <PlainButton onTap={() => s.onBackTap()} style={{ gap: sw(8) }} testId="RecordDetialView-back">
           <Backview />
-          <span style={{ fontSize: sf(18), fontWeight: 600, color: '#353535' }}>治疗记录详情</span>
+          <span style={{ fontSize: sf(18), fontWeight: 600, color: TEXT_DARK }}>治疗记录详情</span>
         </PlainButton>
         {s.canDelete && (
           <PlainButton
             onTap={() => s.deleteRecordDialog()}
-            style={{ gap: sw(4), color: '#F96565', fontSize: sf(13), flex: 'none' }}
+            style={{ gap: sw(4), color: WARNING_RED, fontSize: sf(13), flex: 'none' }}
             testId="RecordDetialView-delete"
           >
             <img
@@ -60,7 +61,7 @@ export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }
               textAlign: 'center',
               fontSize: sf(15),
               fontWeight: 600,
-              color: '#353535',
+              color: TEXT_DARK,
               marginBottom: sh(8),
               overflowWrap: 'anywhere',
             }}
@@ -78,7 +79,7 @@ export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }
           />
         </div>
         <div style={INFO_CARD} data-testid="RecordDetialView-session">
-          <div style={{ fontSize: sf(14), fontWeight: 600, color: '#353535', marginBottom: sh(8) }}>
+          <div style={{ fontSize: sf(14), fontWeight: 600, color: TEXT_DARK, marginBottom: sh(8) }}>
             治疗信息
           </div>
           <InfoColumns

@@ -3,11 +3,11 @@ import { assetUrl } from '../../config/Assets';
 import { FRAME_HEIGHT, sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import { ComHeadView, type ComHeadViewState } from '../ComHeadView';
+import { BRAND_BLUE, PAGE_GROUND, TEXT_DARK, WHITE } from '../view/palette';
 import { ImpedanceGrid, ImpedanceLegend, type ImpedanceSampleLike } from './ImpedanceGrid';
 
 /** Frame, rows and buttons shared by the screens of a treatment session. */
 
-const PAGE_GROUND = '#F5F8FF';
 /** The space below a session page's last row. */
 const PAGE_END = sh(24);
 
@@ -34,7 +34,7 @@ export function SessionFrame({
 /** The "治疗" heading above a session step. */
 export function SessionHeading() {
   return (
-    <h1 style={{ margin: `${sh(12)} ${sw(24)} 0`, fontSize: sf(20), fontWeight: 600, color: '#353535' }}>
+    <h1 style={{ margin: `${sh(12)} ${sw(24)} 0`, fontSize: sf(20), fontWeight: 600, color: TEXT_DARK }}>
       治疗
     </h1>
   );
@@ -74,7 +74,7 @@ export function SessionSectionRow({
       data-testid={testId}
     >
       {back && <Backview />}
-      <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535', marginRight: 'auto' }}>
+      <span style={{ fontSize: sf(15), fontWeight: 600, color: TEXT_DARK, marginRight: 'auto' }}>
         {title}
       </span>
       {children}
@@ -152,7 +152,7 @@ export function SessionRoundButton({
           border: 'none',
           background: colour,
           opacity: opaque === false ? 0x80 / 0xff : 1,
-          color: '#FFFFFF',
+          color: WHITE,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -219,14 +219,14 @@ export function NextStepRow({
     <div
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: sh(12) }}
     >
-      <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535' }}>{title}</span>
+      <span style={{ fontSize: sf(15), fontWeight: 600, color: TEXT_DARK }}>{title}</span>
       <button
         type="button"
         onClick={onNext}
         style={{
           border: 'none',
-          background: '#007CFA',
-          color: '#FFFFFF',
+          background: BRAND_BLUE,
+          color: WHITE,
           fontSize: sf(13),
           cursor: 'pointer',
           flex: 'none',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { BRAND_BLUE, TEXT_DARK, TEXT_LABEL, TEXT_SECONDARY, WHITE } from '../view/palette';
 import { FIRMWARE_ROWS, makerRows, SOFTWARE_ROWS } from './MakerInfo';
 import { PlainButton } from './PlainButton';
 
@@ -12,7 +13,7 @@ export const VOICE_OFF = { text: '关', picture: 'images/ic_ms_close.png' } as c
 
 export function SectionLabel({ text }: { text: string }) {
   return (
-    <h2 style={{ margin: `${sh(16)} 0 ${sh(8)}`, fontSize: sf(14), fontWeight: 600, color: '#353535' }}>
+    <h2 style={{ margin: `${sh(16)} 0 ${sh(8)}`, fontSize: sf(14), fontWeight: 600, color: TEXT_DARK }}>
       {text}
     </h2>
   );
@@ -24,7 +25,7 @@ export function Panel({ children, testId }: { children?: ReactNode; testId?: str
       style={{
         display: 'flex',
         alignItems: 'center',
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: sw(8),
         padding: `${sh(14)} ${sw(16)}`,
         gap: sw(12),
@@ -47,7 +48,7 @@ export function Picture({ path, width, height }: { path: string; width: number; 
   );
 }
 
-/** A label in a fixed column ("#404040") and its value ("#727272"). */
+/** A label in a fixed column (`TEXT_LABEL`) and its value (`TEXT_SECONDARY`). */
 export function InfoRow({
   label,
   value,
@@ -61,8 +62,8 @@ export function InfoRow({
 }) {
   return (
     <div style={{ display: 'flex', fontSize: sf(11), lineHeight: 1.8 }}>
-      <span style={{ width: sw(labelWidth), flex: 'none', color: '#404040' }}>{label}</span>
-      <span style={{ color: '#727272', overflowWrap: 'anywhere', minWidth: 0 }} data-testid={testId}>
+      <span style={{ width: sw(labelWidth), flex: 'none', color: TEXT_LABEL }}>{label}</span>
+      <span style={{ color: TEXT_SECONDARY, overflowWrap: 'anywhere', minWidth: 0 }} data-testid={testId}>
         {value}
       </span>
     </div>
@@ -94,7 +95,7 @@ export function InfoCard({
 }) {
   return (
     <div
-      style={{ background: '#FFFFFF', borderRadius: sw(8), padding: `${sh(14)} ${sw(16)}` }}
+      style={{ background: WHITE, borderRadius: sw(8), padding: `${sh(14)} ${sw(16)}` }}
       data-testid={testId}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: sw(12) }}>
@@ -105,7 +106,7 @@ export function InfoCard({
             minWidth: 0,
             fontSize: sf(15),
             fontWeight: 600,
-            color: '#007CFA',
+            color: BRAND_BLUE,
             // A name is never broken inside: whole, or shortened with an ellipsis.
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -148,8 +149,8 @@ export function CircleButton({
         height: sw(size),
         borderRadius: '50%',
         border: 'none',
-        background: '#007CFA',
-        color: '#FFFFFF',
+        background: BRAND_BLUE,
+        color: WHITE,
         fontSize: sf(fontSize),
         display: 'flex',
         flexDirection: 'column',
@@ -177,7 +178,7 @@ export function SettingsTitle({ onExport }: { onExport: () => void }) {
   return (
     <PlainButton
       onTap={onExport}
-      style={{ gap: sw(4), color: '#007CFA', fontSize: sf(12) }}
+      style={{ gap: sw(4), color: BRAND_BLUE, fontSize: sf(12) }}
       testId="export-logs"
     >
       <img src={assetUrl('images/ic_setting_dc.png')} alt="" style={{ width: sw(16), height: sw(16) }} />
@@ -190,10 +191,10 @@ export function SettingsTitle({ onExport }: { onExport: () => void }) {
 export function VoiceRow({ text, picture, onTap }: { text: string; picture: string; onTap: () => void }) {
   return (
     <Panel testId="voice-panel">
-      <span style={{ flex: 1, fontSize: sf(12), color: '#404040' }}>治疗开始/结束 语音播报：</span>
+      <span style={{ flex: 1, fontSize: sf(12), color: TEXT_LABEL }}>治疗开始/结束 语音播报：</span>
       <PlainButton
         onTap={onTap}
-        style={{ gap: sw(6), fontSize: sf(12), color: '#007CFA' }}
+        style={{ gap: sw(6), fontSize: sf(12), color: BRAND_BLUE }}
         testId="voice-switch"
       >
         <span data-testid="voice-text">{text}</span>

@@ -5,6 +5,7 @@ import { LogUtils } from '../../utils/LogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { UserInfoUtils } from '../../utils/UserInfoUtils';
 import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { PAGE_GROUND, TEXT_DARK } from '../view/palette';
 import { confirmDisconnect, confirmLogout } from './confirmDialogs';
 import {
   CircleButton,
@@ -122,7 +123,7 @@ export abstract class SettingsTabState extends TabPageState {
   build() {
     return (
       <div
-        style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(16) }}
+        style={{ minHeight: '100%', background: PAGE_GROUND, paddingBottom: sh(16) }}
         data-testid={this.pageTestId}
       >
         <ComHeadView state={this.head} />
@@ -135,7 +136,7 @@ export abstract class SettingsTabState extends TabPageState {
               marginTop: sh(12),
             }}
           >
-            <h1 style={{ margin: 0, fontSize: sf(20), fontWeight: 600, color: '#353535' }}>设置</h1>
+            <h1 style={{ margin: 0, fontSize: sf(20), fontWeight: 600, color: TEXT_DARK }}>设置</h1>
             <SettingsTitle onExport={() => void this.exportLogs()} />
           </div>
           {this.buildAccount()}

@@ -7,7 +7,8 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import type { EventSubscription } from '../../utils/EventBusUtil';
 import { DialogBarrier } from './DialogBarrier';
 import { DialogState } from './DialogState';
-import { BLUE, cardStyle } from './dialogStyles';
+import { cardStyle } from './dialogStyles';
+import { BRAND_BLUE } from '../view/palette';
 
 /** How long the loading dialog waits for an answer before it closes itself. */
 export const LOADING_CLOSE_MS = 2000;
@@ -69,7 +70,7 @@ export function ComLoadingDialog({ state }: { state: ComLoadingDialogState }) {
             marginTop: sh(36),
             fontSize: sf(16),
             fontWeight: 600,
-            color: BLUE,
+            color: BRAND_BLUE,
             whiteSpace: 'pre-wrap',
           }}
         >

@@ -2,7 +2,8 @@ import { assetUrl } from '../../config/Assets';
 import { sf, sw } from '../../platform/nav/screenScale';
 import { DialogBarrier } from './DialogBarrier';
 import { DialogState } from './DialogState';
-import { BLUE, cardStyle } from './dialogStyles';
+import { cardStyle } from './dialogStyles';
+import { BRAND_BLUE } from '../view/palette';
 
 /** How long the success note stays before it closes itself. */
 export const TIP_CLOSE_MS = 800;
@@ -59,7 +60,7 @@ export function ComTipDialog1({ state }: { state: ComTipDialog1State }) {
             marginRight: sw(16),
             fontSize: sf(16),
             fontWeight: 600,
-            color: BLUE,
+            color: BRAND_BLUE,
             whiteSpace: 'pre-wrap',
           }}
         >

@@ -23,6 +23,7 @@ import { DialogUtils } from '../dialog/DialogUtils';
 import type { AddTreatmentPlanArgs } from '../pages/PageKinds';
 import { pages } from '../pages/pages';
 import { goBack } from '../view/goBack';
+import { TEXT_DARK } from '../view/palette';
 import { readExpertPlans } from './expertPlans';
 import { PendingSave, type PendingSaveTexts } from './PendingSave';
 import {
@@ -304,7 +305,7 @@ export class _AddTreatmentPlanView1State extends ViewState implements ExpertList
             minHeight: sh(44),
             fontSize: sf(16),
             fontWeight: 600,
-            color: '#353535',
+            color: TEXT_DARK,
           }}
           testId="back"
         >

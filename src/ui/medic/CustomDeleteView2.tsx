@@ -7,6 +7,7 @@ import { ComHeadViewState } from '../ComHeadView';
 import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import { pages } from '../pages/pages';
+import { TEXT_DARK } from '../view/palette';
 import { DeletionPageState } from './DeletionPageState';
 import { PLAN_DELETION } from './deletionKinds';
 import { WaitingCard } from './PatientArchiveParts';
@@ -111,7 +112,7 @@ export class _CustomDeleteView2State extends DeletionPageState<number> {
             margin: `${sh(12)} 0`,
             fontSize: sf(16),
             fontWeight: 600,
-            color: '#353535',
+            color: TEXT_DARK,
           }}
         >
           自定义处方

@@ -4,6 +4,7 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { ComHeadView } from '../ComHeadView';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { OptionGridView } from '../view/OptionGridView';
+import { ROW_RULE, TEXT_EDITOR_CAPTION, TEXT_VALUE } from '../view/palette';
 import { mItems, mModeIndexes, mPassageItems } from './editor/customModes';
 import { CENTRE_CHANNELS, electrodeNames, LOBES, POLARITIES } from './editor/customSites';
 import { EditorParamPanel } from './editor/EditorParamPanel';
@@ -14,7 +15,12 @@ import type { _EditTreatmentPlanViewState } from './EditTreatmentPlanView';
 const SITE_PICTURE = 'images/ic_fa_1.png';
 
 const rowStyle = { display: 'flex', alignItems: 'center', gap: sw(6), marginBottom: sh(8) } as const;
-const captionStyle = { flex: 'none', fontSize: sf(12), color: '#555555', minWidth: sw(44) } as const;
+const captionStyle = {
+  flex: 'none',
+  fontSize: sf(12),
+  color: TEXT_EDITOR_CAPTION,
+  minWidth: sw(44),
+} as const;
 
 /** The custom prescription editor's page, drawn from its state. */
 export function EditTreatmentPlanLayout({ state: s }: { state: _EditTreatmentPlanViewState }) {
@@ -39,7 +45,7 @@ export function EditTreatmentPlanLayout({ state: s }: { state: _EditTreatmentPla
           alignItems: 'center',
           gap: sw(8),
           marginTop: sh(10),
-          borderBottom: '1px solid #EEEEEE',
+          borderBottom: `1px solid ${ROW_RULE}`,
         }}
       >
         <EditorInput
@@ -57,7 +63,7 @@ export function EditTreatmentPlanLayout({ state: s }: { state: _EditTreatmentPla
       </div>
       {s.editNeedCount >= 1 && (
         <Section label="治疗次数：" testId="editor-need-count">
-          <span style={{ fontSize: sf(13), color: '#333333' }}>{`${s.editNeedCount} 次`}</span>
+          <span style={{ fontSize: sf(13), color: TEXT_VALUE }}>{`${s.editNeedCount} 次`}</span>
         </Section>
       )}
       <Section label="刺激模式：">
@@ -178,7 +184,7 @@ function ElectrodePanel({ s }: { s: _EditTreatmentPlanViewState }): ReactNode {
       ] as const;
       return (
         <div data-testid="editor-panel-ring">
-          <div style={{ fontSize: sf(12), color: '#555555', marginBottom: sh(6) }}>中心电极</div>
+          <div style={{ fontSize: sf(12), color: TEXT_EDITOR_CAPTION, marginBottom: sh(6) }}>中心电极</div>
           <div style={rowStyle}>
             <div style={{ flex: '1 1 0', minWidth: 0 }}>
               <Selector

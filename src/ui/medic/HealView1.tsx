@@ -16,6 +16,7 @@ import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { pages } from '../pages/pages';
+import { BRAND_BLUE, PAGE_GROUND, TEXT_DARK } from '../view/palette';
 import { readExpertPlans } from './expertPlans';
 import {
   AddPlanCard,
@@ -207,7 +208,7 @@ export class _HealView1State extends TabPageState implements ExpertLists, Custom
   build() {
     return (
       <div
-        style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(16) }}
+        style={{ minHeight: '100%', background: PAGE_GROUND, paddingBottom: sh(16) }}
         data-testid="HealView1"
       >
         <ComHeadView state={this.head} />
@@ -220,7 +221,7 @@ export class _HealView1State extends TabPageState implements ExpertLists, Custom
               minHeight: sh(44),
             }}
           >
-            <h1 style={{ margin: 0, fontSize: sf(16), fontWeight: 600, color: '#353535' }}>处方库</h1>
+            <h1 style={{ margin: 0, fontSize: sf(16), fontWeight: 600, color: TEXT_DARK }}>处方库</h1>
             {this.isManageShow && (
               <button
                 type="button"
@@ -232,7 +233,7 @@ export class _HealView1State extends TabPageState implements ExpertLists, Custom
                   border: 'none',
                   background: 'none',
                   padding: `${sh(6)} 0`,
-                  color: '#007CFA',
+                  color: BRAND_BLUE,
                   fontSize: sf(12),
                   fontWeight: 600,
                   cursor: 'pointer',

@@ -6,6 +6,7 @@ import { PlanParamPanel } from '../comview/plan/PlanParamPanel';
 import { PlanCardRows } from '../comview/PlanCardRows';
 import { NextStepRow } from '../comview/SessionParts';
 import { TabFrame } from '../comview/TabFrame';
+import { BRAND_BLUE, TEXT_CAPTION, TEXT_DARK } from '../view/palette';
 import type { _HealViewState } from './HealView';
 
 function IconButton({
@@ -63,8 +64,8 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
             style={{ width: sw(44), height: sw(44) }}
           />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: sf(14), color: '#353535', fontWeight: 600 }}>选择患者</div>
-            <div style={{ fontSize: sf(11), color: '#898889' }}>请选择需要治疗的患者</div>
+            <div style={{ fontSize: sf(14), color: TEXT_DARK, fontWeight: 600 }}>选择患者</div>
+            <div style={{ fontSize: sf(11), color: TEXT_CAPTION }}>请选择需要治疗的患者</div>
           </div>
           <IconButton
             picture="images/ic_c_add_add_add.png"
@@ -81,7 +82,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
                 style={{
                   fontSize: sf(15),
                   fontWeight: 600,
-                  color: '#353535',
+                  color: TEXT_DARK,
                   marginRight: 'auto',
                   overflowWrap: 'anywhere',
                 }}
@@ -98,7 +99,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
                   gap: sw(4),
                   border: 'none',
                   background: 'none',
-                  color: '#007CFA',
+                  color: BRAND_BLUE,
                   fontSize: sf(12),
                   cursor: 'pointer',
                   flex: 'none',
@@ -138,7 +139,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
                 alt=""
                 style={{ width: sw(40), height: sw(40) }}
               />
-              <span style={{ fontSize: sf(13), color: '#353535' }}>选择治疗方案</span>
+              <span style={{ fontSize: sf(13), color: TEXT_DARK }}>选择治疗方案</span>
               <IconButton
                 picture="images/ic_c_add_add_add.png"
                 onTap={() => s.onAddPlanTap()}
@@ -153,7 +154,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
             >
               <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>
                 <span
-                  style={{ fontSize: sf(15), fontWeight: 600, color: '#007CFA', overflowWrap: 'anywhere' }}
+                  style={{ fontSize: sf(15), fontWeight: 600, color: BRAND_BLUE, overflowWrap: 'anywhere' }}
                   data-testid="heal-plan-name"
                 >
                   {s.plan.scheme}
@@ -166,7 +167,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
                   size={16}
                 />
                 <span
-                  style={{ marginLeft: 'auto', fontSize: sf(11), color: '#898889', whiteSpace: 'nowrap' }}
+                  style={{ marginLeft: 'auto', fontSize: sf(11), color: TEXT_CAPTION, whiteSpace: 'nowrap' }}
                   data-testid="heal-count"
                 >
                   {`已治疗次数：${s.countText}`}

@@ -17,6 +17,7 @@ import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import type { ImpedanceArgs } from '../pages/PageKinds';
 import { pages } from '../pages/pages';
+import { BRAND_BLUE, WHITE } from '../view/palette';
 
 /** The wait between a confirmed pre-stimulation current and the plan update that saves it. */
 export const SAVE_CURRENT_DELAY_MS = 500;
@@ -151,8 +152,8 @@ export class _ImpedanceViewState extends ImpedanceScreenState {
             flex: 'none',
             border: 'none',
             borderRadius: sw(16),
-            background: '#007CFA',
-            color: '#FFFFFF',
+            background: BRAND_BLUE,
+            color: WHITE,
             fontSize: sf(13),
             padding: `${sh(6)} ${sw(14)}`,
             cursor: 'pointer',

@@ -5,6 +5,7 @@ import type { PatientBean } from '../bean/PatientBean';
 import { PlainButton } from '../comview/PlainButton';
 import { CJK_LETTER_DIGIT, TextInputRule } from '../login/TextInputRule';
 import { WholeNumbers } from '../view/WholeNumbers';
+import { BRAND_BLUE, PAGE_GROUND, TEXT_DARK, TEXT_FAINT, WHITE } from '../view/palette';
 import { EditorInput } from './editor/EditorParts';
 
 /** The search fields of the patient lists: 24 characters of ideographs, letters and digits. */
@@ -14,7 +15,7 @@ export const PATIENT_SEARCH_HINT = '请输入患者姓名/病历号搜索';
 /** Design height of a card of the patient and plan grids. */
 export const CARD_HEIGHT = 140;
 const BAND_HEIGHT = 45;
-export const SELECTED_BORDER = '#007CFA';
+export const SELECTED_BORDER = BRAND_BLUE;
 
 /**
  * The patients whose name or record number contains the text, ignoring case, in store order;
@@ -58,7 +59,7 @@ export function TitleRow({ title, right }: { title: string; right?: ReactNode })
         margin: `${sh(12)} ${sw(16)} ${sh(8)}`,
       }}
     >
-      <h1 style={{ margin: 0, fontSize: sf(18), fontWeight: 600, color: '#353535' }}>{title}</h1>
+      <h1 style={{ margin: 0, fontSize: sf(18), fontWeight: 600, color: TEXT_DARK }}>{title}</h1>
       {right}
     </div>
   );
@@ -77,7 +78,7 @@ export function IconLink({
   testId: string;
 }) {
   return (
-    <PlainButton onTap={onTap} testId={testId} style={{ gap: sw(4), color: '#007CFA', fontSize: sf(13) }}>
+    <PlainButton onTap={onTap} testId={testId} style={{ gap: sw(4), color: BRAND_BLUE, fontSize: sf(13) }}>
       <Picture path={icon} width={14} height={14} />
       {text}
     </PlainButton>
@@ -105,7 +106,7 @@ export function SearchBar({
         height: sh(36),
         margin: `0 ${sw(16)} ${sh(10)}`,
         padding: `0 ${sw(4)} 0 ${sw(12)}`,
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: sh(18),
         boxSizing: 'border-box',
       }}
@@ -127,8 +128,8 @@ export function SearchBar({
           padding: `0 ${sw(14)}`,
           border: 'none',
           borderRadius: sh(14),
-          background: '#007CFA',
-          color: '#FFFFFF',
+          background: BRAND_BLUE,
+          color: WHITE,
           fontSize: sf(13),
           cursor: 'pointer',
         }}
@@ -165,8 +166,8 @@ export function EmptyState({
         height={162}
         style={{ maxWidth: '80%', height: 'auto' }}
       />
-      <p style={{ margin: `${sh(12)} 0 ${sh(4)}`, fontSize: sf(14), color: '#353535' }}>{line1}</p>
-      <p style={{ margin: 0, fontSize: sf(12), color: '#999999' }}>{line2}</p>
+      <p style={{ margin: `${sh(12)} 0 ${sh(4)}`, fontSize: sf(14), color: TEXT_DARK }}>{line1}</p>
+      <p style={{ margin: 0, fontSize: sf(12), color: TEXT_FAINT }}>{line2}</p>
       <button
         type="button"
         onClick={onTap}
@@ -179,8 +180,8 @@ export function EmptyState({
           padding: `0 ${sw(16)}`,
           border: 'none',
           borderRadius: sh(17),
-          background: '#007CFA',
-          color: '#FFFFFF',
+          background: BRAND_BLUE,
+          color: WHITE,
           fontSize: sf(13),
           cursor: 'pointer',
         }}
@@ -211,7 +212,7 @@ export function AddCard({ text, onTap, testId }: { text: string; onTap: () => vo
         border: 'none',
         borderRadius: sw(5),
         background: '#E9EEF6',
-        color: '#007CFA',
+        color: BRAND_BLUE,
         fontSize: sf(12),
         cursor: 'pointer',
       }}
@@ -227,8 +228,8 @@ export function AddCard({ text, onTap, testId }: { text: string; onTap: () => vo
 export function CardLine({
   label,
   value,
-  labelColor = '#999999',
-  valueColor = '#353535',
+  labelColor = TEXT_FAINT,
+  valueColor = TEXT_DARK,
 }: {
   label: string;
   value: string;
@@ -254,7 +255,7 @@ export function GridCard({
   title,
   arrow,
   selected,
-  background = '#FFFFFF',
+  background = WHITE,
   badge,
   onTap,
   testId,
@@ -310,7 +311,7 @@ export function GridCard({
           style={{
             flex: 1,
             minWidth: 0,
-            color: '#FFFFFF',
+            color: WHITE,
             fontSize: sf(13),
             fontWeight: 600,
             lineHeight: 1.2,
@@ -405,7 +406,7 @@ export function BottomBar({
         justifyContent: 'flex-end',
         gap: sw(12),
         padding: `0 ${sw(16)}`,
-        background: '#FFFFFF',
+        background: WHITE,
         boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.06)',
         boxSizing: 'border-box',
       }}
@@ -414,7 +415,7 @@ export function BottomBar({
       <PlainButton
         onTap={onCancel}
         testId={`${testId}-cancel`}
-        style={{ color: '#007CFA', fontSize: sf(14), padding: sw(8) }}
+        style={{ color: BRAND_BLUE, fontSize: sf(14), padding: sw(8) }}
       >
         取消
       </PlainButton>
@@ -428,9 +429,9 @@ export function BottomBar({
           padding: `0 ${sw(10)}`,
           border: 'none',
           borderRadius: sh(6),
-          background: '#007CFA',
+          background: BRAND_BLUE,
           opacity: busy ? 0.6 : 1,
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: sf(14),
           cursor: busy ? 'default' : 'pointer',
           whiteSpace: 'nowrap',
@@ -518,7 +519,7 @@ export function PageFrame({
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        background: '#F5F8FF',
+        background: PAGE_GROUND,
       }}
       data-testid={testId}
     >

@@ -7,6 +7,7 @@ import { PlanParamPanel } from '../comview/plan/PlanParamPanel';
 import { PlanTitleRow } from '../comview/plan/PlanTitleRow';
 import { NextStepRow } from '../comview/SessionParts';
 import { TabFrame } from '../comview/TabFrame';
+import { TEXT_DARK, TEXT_SECONDARY } from '../view/palette';
 import type { _PatientHealViewState } from './PatientHealView';
 
 /** The page of the patient's treatment tab. */
@@ -26,7 +27,7 @@ export function PatientHealPage({ state: s }: { state: _PatientHealViewState }) 
             textAlign: 'center',
             fontSize: sf(15),
             fontWeight: 600,
-            color: '#353535',
+            color: TEXT_DARK,
             marginBottom: sh(6),
             minHeight: sh(18),
             overflowWrap: 'anywhere',
@@ -54,8 +55,8 @@ export function PatientHealPage({ state: s }: { state: _PatientHealViewState }) 
             alt=""
             style={{ width: sw(206), maxWidth: '80%', height: 'auto' }}
           />
-          <span style={{ fontSize: sf(14), color: '#353535' }}>暂无治疗方案</span>
-          <span style={{ fontSize: sf(12), color: '#727272' }}>请联系您的医生咨询解决</span>
+          <span style={{ fontSize: sf(14), color: TEXT_DARK }}>暂无治疗方案</span>
+          <span style={{ fontSize: sf(12), color: TEXT_SECONDARY }}>请联系您的医生咨询解决</span>
         </div>
       ) : (
         <div

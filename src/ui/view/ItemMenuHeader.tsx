@@ -1,4 +1,5 @@
 import { sf, sw } from '../../platform/nav/screenScale';
+import { TEXT_DARK } from './palette';
 
 /**
  * The value a drop-down selector shows, 14-point dark text in a box 312 wide, or `width` design
@@ -11,7 +12,7 @@ export function ItemMenuHeader({ text, width = 312 }: { text: string; isOpen?: b
       style={{
         width: sw(width),
         fontSize: sf(14),
-        color: '#353535',
+        color: TEXT_DARK,
         overflow: 'hidden',
         textOverflow: 'ellipsis',
       }}

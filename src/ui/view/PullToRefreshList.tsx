@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNod
 import { sf, sh } from '../../platform/nav/screenScale';
 import styles from './PullToRefreshList.module.css';
 import type { LoadStatus, RefreshController } from './RefreshController';
+import { BRAND_BLUE, HINT_GREY, TEXT_CAPTION } from './palette';
 
 /** Design units a pull must travel (and the footer's distance from the visible end). */
 export const TRIGGER_UNITS = 60;
@@ -254,7 +255,7 @@ function StatusLine({ text, busy }: { text: string; busy: boolean }) {
         alignItems: 'center',
         gap: sh(6),
         height: sh(40),
-        color: '#898889',
+        color: TEXT_CAPTION,
         fontSize: sf(12),
       }}
     >
@@ -271,8 +272,8 @@ function Spinner() {
       style={{
         width: sh(12),
         height: sh(12),
-        border: `${sh(2)} solid #C6C6C6`,
-        borderTopColor: '#007CFA',
+        border: `${sh(2)} solid ${HINT_GREY}`,
+        borderTopColor: BRAND_BLUE,
         borderRadius: '50%',
       }}
       className={styles.spinner}

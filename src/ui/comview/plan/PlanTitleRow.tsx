@@ -1,4 +1,5 @@
 import { sf, sh, sw } from '../../../platform/nav/screenScale';
+import { BRAND_BLUE } from '../../view/palette';
 
 /** The scheme name in blue with the "已治疗次数：" badge at the right end of its line. */
 export function PlanTitleRow({
@@ -18,7 +19,7 @@ export function PlanTitleRow({
         style={{
           fontSize: sf(15),
           fontWeight: 600,
-          color: '#007CFA',
+          color: BRAND_BLUE,
           overflowWrap: 'anywhere',
           minWidth: 0,
         }}
@@ -30,7 +31,7 @@ export function PlanTitleRow({
         style={{
           marginLeft: 'auto',
           fontSize: sf(11),
-          color: '#007CFA',
+          color: BRAND_BLUE,
           background: '#EAF3FF',
           borderRadius: sw(4),
           padding: `${sh(2)} ${sw(6)}`,
