@@ -17,11 +17,11 @@ import {
   HIGHLIGHT_GROUND,
   HINT_GREY,
   TEXT_CAPTION,
-  TEXT_DARK,
   TEXT_LABEL,
   TEXT_SECONDARY,
   WHITE,
 } from './view/palette';
+import { BLUE_CARD_TITLE, BOLD_BLUE_TEXT, HEADER_TITLE, SMALL_BLUE_TEXT } from './view/textStyles';
 
 const TAB_LOOK = {
   [TAB_MEDIC]: {
@@ -67,9 +67,7 @@ function BoxCard({ state: s }: { state: _loginViewState }) {
       <div style={{ flex: 1, minWidth: 0, fontSize: sf(11), color: TEXT_LABEL }}>
         <div
           style={{
-            fontSize: sf(15),
-            fontWeight: 600,
-            color: BRAND_BLUE,
+            ...BLUE_CARD_TITLE,
             // A name is never broken inside: whole, or shortened with an ellipsis.
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -321,16 +319,10 @@ const linkStyle = {
   border: 'none',
   background: 'none',
   padding: 0,
-  color: BRAND_BLUE,
-  fontSize: sf(12),
+  ...SMALL_BLUE_TEXT,
   cursor: 'pointer',
 } as const;
 
-const brandStyle = { fontSize: sf(13), color: BRAND_BLUE, fontWeight: 600 } as const;
-const headingStyle = {
-  fontSize: sf(17),
-  color: TEXT_DARK,
-  fontWeight: 600,
-  margin: `${sh(4)} 0 ${sh(8)}`,
-} as const;
+const brandStyle = BOLD_BLUE_TEXT;
+const headingStyle = { ...HEADER_TITLE, margin: `${sh(4)} 0 ${sh(8)}` } as const;
 const primaryButton = { ...PRIMARY_BUTTON_STYLE, marginTop: sh(16) } as const;

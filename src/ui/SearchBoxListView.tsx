@@ -17,7 +17,8 @@ import type { BuildContext } from './view/BuildContext';
 import { DialogBarrier } from './dialog/DialogBarrier';
 import { DialogState } from './dialog/DialogState';
 import { primaryButtonStyle, secondaryButtonStyle } from './dialog/dialogStyles';
-import { BRAND_BLUE, TEXT_SECONDARY, WHITE } from './view/palette';
+import { TEXT_SECONDARY, WHITE } from './view/palette';
+import { BLUE_TITLE } from './view/textStyles';
 
 /** The dialog's pages, one shown at a time. */
 export const SearchPage = {
@@ -404,9 +405,7 @@ export function createSearchBoxListView(): _SearchBoxListViewState {
 const titleStyle: CSSProperties = {
   margin: 0,
   marginTop: sh(24),
-  fontSize: sf(16),
-  fontWeight: 600,
-  color: BRAND_BLUE,
+  ...BLUE_TITLE,
   textAlign: 'center',
   flex: 'none',
 };

@@ -7,7 +7,8 @@ import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
 import { ComHeadViewState } from '../ComHeadView';
 import type { HealOkArgs } from '../pages/PageKinds';
-import { BRAND_BLUE, DIVIDER, TEXT_CAPTION, TEXT_DARK, WARNING_RED, WHITE } from '../view/palette';
+import { BRAND_BLUE, DIVIDER, TEXT_CAPTION, WARNING_RED, WHITE } from '../view/palette';
+import { BODY_TEXT, BUTTON_TEXT, CAPTION_TEXT, PAGE_TITLE, SECTION_TITLE } from '../view/textStyles';
 import { closeOwnPage } from './closeOwnPage';
 import { formatReal } from './plan/PlanTexts';
 import { SessionButtonRow, SessionFrame } from './SessionParts';
@@ -129,8 +130,7 @@ export class _HealOkViewState extends ViewState {
               border: 'none',
               borderRadius: sh(16),
               background: BRAND_BLUE,
-              color: WHITE,
-              fontSize: sf(14),
+              ...BUTTON_TEXT,
               cursor: 'pointer',
             }}
             data-testid="heal-ok-done"
@@ -165,10 +165,7 @@ function Header({
   return (
     <>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: sh(16) }}>
-        <h1
-          style={{ margin: 0, fontSize: sf(20), fontWeight: 600, color: TEXT_DARK }}
-          data-testid="heal-ok-title"
-        >
+        <h1 style={{ margin: 0, ...PAGE_TITLE }} data-testid="heal-ok-title">
           {title}
         </h1>
         <img src={assetUrl(picture)} alt="" style={{ width: sw(160), height: sw(160), marginTop: sh(8) }} />
@@ -184,11 +181,8 @@ function Header({
 function CompletedBody({ name, c }: { name: string; c: CompletedSession }) {
   const column = (label: string, value: string, testId: string) => (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <div style={{ fontSize: sf(11), color: TEXT_CAPTION }}>{label}</div>
-      <div
-        style={{ fontSize: sf(16), color: TEXT_DARK, fontWeight: 600, overflowWrap: 'anywhere' }}
-        data-testid={testId}
-      >
+      <div style={CAPTION_TEXT}>{label}</div>
+      <div style={{ ...SECTION_TITLE, overflowWrap: 'anywhere' }} data-testid={testId}>
         {value}
       </div>
     </div>
@@ -198,7 +192,7 @@ function CompletedBody({ name, c }: { name: string; c: CompletedSession }) {
     <>
       <Header title="完成治疗" picture="images/ic_c_heal_ok.png" name={name} after="，您已完成当前治疗" />
       <div style={cardStyle}>
-        <div style={{ fontSize: sf(13), color: TEXT_DARK, marginBottom: sh(10) }} data-testid="heal-ok-plan">
+        <div style={{ ...BODY_TEXT, marginBottom: sh(10) }} data-testid="heal-ok-plan">
           {`治疗方案：${c.treatmentName}`}
         </div>
         <div style={{ display: 'flex', gap: sw(8) }}>
@@ -211,11 +205,8 @@ function CompletedBody({ name, c }: { name: string; c: CompletedSession }) {
       </div>
       <div style={{ ...cardStyle, display: 'flex', alignItems: 'center', gap: sw(12) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: sf(13), color: TEXT_DARK }}>治疗次数：</div>
-          <div
-            style={{ fontSize: sf(11), color: TEXT_CAPTION, marginTop: sh(4) }}
-            data-testid="heal-ok-count-line"
-          >
+          <div style={BODY_TEXT}>治疗次数：</div>
+          <div style={{ ...CAPTION_TEXT, marginTop: sh(4) }} data-testid="heal-ok-count-line">
             当前方案总计<span style={{ color: BRAND_BLUE }}>{c.needCount}</span>个疗程，您已完成
             <span style={{ color: BRAND_BLUE }}>{c.treatCount}</span>次
           </div>
@@ -239,7 +230,7 @@ function FailedBody({ name, why }: { name: string; why: string }) {
         after=" ，您当前治疗未完成"
       />
       <div style={cardStyle}>
-        <span style={{ fontSize: sf(13), color: TEXT_DARK }}>未完成原因：</span>
+        <span style={BODY_TEXT}>未完成原因：</span>
         <span style={{ fontSize: sf(13), color: WARNING_RED }} data-testid="heal-ok-reason">
           {why}
         </span>

@@ -11,7 +11,7 @@ import { StartSucEvent } from '../../event/StartSucEvent';
 import { holdLeaveQuestion } from '../../platform/device/LeaveQuestion';
 import type { OverlayHandle } from '../../platform/nav/OverlayLayer';
 import { ViewState } from '../../platform/nav/ViewState';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { DateUtilss } from '../../utils/DateUtilss';
 import { LogUtils } from '../../utils/LogUtils';
@@ -23,7 +23,8 @@ import type { PatientBean } from '../bean/PatientBean';
 import { ComHeadViewState } from '../ComHeadView';
 import { DialogUtils } from '../dialog/DialogUtils';
 import type { ImpedanceArgs } from '../pages/PageKinds';
-import { BRAND_BLUE, TEXT_CAPTION, TEXT_DARK, WHITE } from '../view/palette';
+import { BRAND_BLUE, TEXT_CAPTION, WHITE } from '../view/palette';
+import { CARD_TITLE, SMALL_BODY_TEXT } from '../view/textStyles';
 import { closeOwnPage } from './closeOwnPage';
 import { openRunningScreen, readRunningAnswer } from './runningScreen';
 import {
@@ -334,10 +335,7 @@ function ImpedanceScreenView({
   testId: string;
 }) {
   const line = (label: string, value: string, key: string) => (
-    <div
-      style={{ fontSize: sf(12), color: TEXT_DARK, lineHeight: 1.6, overflowWrap: 'anywhere' }}
-      data-testid={key}
-    >
+    <div style={{ ...SMALL_BODY_TEXT, lineHeight: 1.6, overflowWrap: 'anywhere' }} data-testid={key}>
       <span style={{ color: TEXT_CAPTION }}>{label}</span>
       {value}
     </div>
@@ -364,9 +362,7 @@ function ImpedanceScreenView({
       <div
         style={{
           margin: `${sh(16)} ${sw(24)} ${sh(8)}`,
-          fontSize: sf(15),
-          fontWeight: 600,
-          color: TEXT_DARK,
+          ...CARD_TITLE,
         }}
       >
         患者与治疗方案

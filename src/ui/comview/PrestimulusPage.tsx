@@ -1,6 +1,7 @@
 import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
-import { BRAND_BLUE, TEXT_DARK, TEXT_SECONDARY, WHITE } from '../view/palette';
+import { BRAND_BLUE, WHITE } from '../view/palette';
+import { BLUE_CARD_TITLE, BODY_TEXT, BUTTON_TEXT, NOTE_TEXT, SMALL_BODY_TEXT } from '../view/textStyles';
 import { PlanParamPanel } from './plan/PlanParamPanel';
 import { PlanCardRows } from './PlanCardRows';
 import type { _PrestimulusViewState } from './PrestimulusView';
@@ -64,9 +65,7 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
         style={{ ...card, display: 'flex', flexDirection: 'column', gap: sh(10) }}
         data-testid="prestimulus-plan"
       >
-        <div style={{ textAlign: 'center', color: BRAND_BLUE, fontSize: sf(15), fontWeight: 600 }}>
-          {s.plan.scheme}
-        </div>
+        <div style={{ textAlign: 'center', ...BLUE_CARD_TITLE }}>{s.plan.scheme}</div>
         <PlanCardRows presentation={s.presentation} />
         <PlanParamPanel block={s.presentation.block} />
       </div>
@@ -75,8 +74,8 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
         data-testid="prestimulus-current"
       >
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: sh(8) }}>
-          <span style={{ fontSize: sf(13), color: TEXT_DARK, marginRight: 'auto' }}>电流强度：</span>
-          <span style={{ fontSize: sf(12), color: TEXT_SECONDARY }}>步进：</span>
+          <span style={{ ...BODY_TEXT, marginRight: 'auto' }}>电流强度：</span>
+          <span style={NOTE_TEXT}>步进：</span>
           {s.steps.map((step) => (
             <button
               key={step}
@@ -129,8 +128,7 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
               border: '1px solid #D9E2F2',
               borderRadius: sw(4),
               padding: `${sh(4)} ${sw(4)}`,
-              fontSize: sf(12),
-              color: TEXT_DARK,
+              ...SMALL_BODY_TEXT,
               whiteSpace: 'nowrap',
             }}
             data-testid="current-value"
@@ -157,8 +155,7 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
             borderRadius: sh(21),
             background: BRAND_BLUE,
             opacity: blocker === null ? 1 : 0.5,
-            color: WHITE,
-            fontSize: sf(14),
+            ...BUTTON_TEXT,
             cursor: 'pointer',
           }}
           aria-disabled={blocker !== null}

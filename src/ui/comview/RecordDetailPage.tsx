@@ -3,6 +3,7 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import { ComHeadView } from '../ComHeadView';
 import { PAGE_GROUND, TEXT_DARK, WARNING_RED } from '../view/palette';
+import { CARD_TITLE, SMALL_TITLE } from '../view/textStyles';
 import { INFO_CARD, InfoColumns, InfoLine, PatientInfoColumns } from './InfoCardParts';
 import { PlainButton } from './PlainButton';
 import { PlanInfoRows } from './plan/PlanInfoRows';
@@ -59,9 +60,7 @@ export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }
           <div
             style={{
               textAlign: 'center',
-              fontSize: sf(15),
-              fontWeight: 600,
-              color: TEXT_DARK,
+              ...CARD_TITLE,
               marginBottom: sh(8),
               overflowWrap: 'anywhere',
             }}
@@ -79,9 +78,7 @@ export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }
           />
         </div>
         <div style={INFO_CARD} data-testid="RecordDetialView-session">
-          <div style={{ fontSize: sf(14), fontWeight: 600, color: TEXT_DARK, marginBottom: sh(8) }}>
-            治疗信息
-          </div>
+          <div style={{ ...SMALL_TITLE, marginBottom: sh(8) }}>治疗信息</div>
           <InfoColumns
             left={
               <>

@@ -4,7 +4,8 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { DateUtilss } from '../../utils/DateUtilss';
 import type { RecordBean } from '../bean/RecordBean';
 import { PullToRefreshList } from '../view/PullToRefreshList';
-import { PAGE_GROUND, TEXT_CAPTION, TEXT_DARK, TEXT_SECONDARY, WHITE } from '../view/palette';
+import { PAGE_GROUND, TEXT_CAPTION, TEXT_DARK, WHITE } from '../view/palette';
+import { BODY_TEXT, LARGE_BODY_TEXT, NOTE_TEXT, PAGE_TITLE } from '../view/textStyles';
 import styles from './RecordListParts.module.css';
 import { RECORDS_FAILED_TEXT, type RecordListState } from './RecordListState';
 
@@ -23,8 +24,7 @@ export function DateRangeRow({ state, testId }: { state: RecordListState; testId
         border: 'none',
         background: 'none',
         padding: `${sh(4)} ${sw(2)}`,
-        fontSize: sf(13),
-        color: TEXT_DARK,
+        ...BODY_TEXT,
         cursor: 'pointer',
         whiteSpace: 'nowrap',
       }}
@@ -174,14 +174,12 @@ export function RecordEmptyView({
         style={{ width: sw(206), maxWidth: '80%', height: 'auto' }}
       />
       <p
-        style={{ margin: `${sh(12)} 0 ${sh(4)}`, fontSize: sf(14), color: TEXT_DARK, textAlign: 'center' }}
+        style={{ margin: `${sh(12)} 0 ${sh(4)}`, ...LARGE_BODY_TEXT, textAlign: 'center' }}
         data-testid={`${testId}-text`}
       >
         {failed ? RECORDS_FAILED_TEXT : '暂无治疗记录'}
       </p>
-      {line2 !== undefined && !failed && (
-        <p style={{ margin: 0, fontSize: sf(12), color: TEXT_SECONDARY }}>{line2}</p>
-      )}
+      {line2 !== undefined && !failed && <p style={{ margin: 0, ...NOTE_TEXT }}>{line2}</p>}
     </div>
   );
 }
@@ -214,9 +212,7 @@ export function RecordListPage({
       <h1
         style={{
           margin: `${sh(12)} ${sw(16)} ${sh(8)}`,
-          fontSize: sf(20),
-          fontWeight: 600,
-          color: TEXT_DARK,
+          ...PAGE_TITLE,
           flex: 'none',
         }}
       >

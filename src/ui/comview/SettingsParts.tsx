@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
-import { BRAND_BLUE, TEXT_DARK, TEXT_LABEL, TEXT_SECONDARY, WHITE } from '../view/palette';
+import { BRAND_BLUE, TEXT_LABEL, TEXT_SECONDARY, WHITE } from '../view/palette';
+import { BLUE_CARD_TITLE, FORM_LABEL_TEXT, SMALL_BLUE_TEXT, SMALL_TITLE } from '../view/textStyles';
 import { FIRMWARE_ROWS, makerRows, SOFTWARE_ROWS } from './MakerInfo';
 import { PlainButton } from './PlainButton';
 
@@ -12,11 +13,7 @@ export const VOICE_ON = { text: '开', picture: 'images/ic_ms_open.png' } as con
 export const VOICE_OFF = { text: '关', picture: 'images/ic_ms_close.png' } as const;
 
 export function SectionLabel({ text }: { text: string }) {
-  return (
-    <h2 style={{ margin: `${sh(16)} 0 ${sh(8)}`, fontSize: sf(14), fontWeight: 600, color: TEXT_DARK }}>
-      {text}
-    </h2>
-  );
+  return <h2 style={{ margin: `${sh(16)} 0 ${sh(8)}`, ...SMALL_TITLE }}>{text}</h2>;
 }
 
 export function Panel({ children, testId }: { children?: ReactNode; testId?: string }) {
@@ -104,9 +101,7 @@ export function InfoCard({
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: sf(15),
-            fontWeight: 600,
-            color: BRAND_BLUE,
+            ...BLUE_CARD_TITLE,
             // A name is never broken inside: whole, or shortened with an ellipsis.
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -176,11 +171,7 @@ export function DisconnectButton({ onTap }: { onTap: () => void }) {
 /** The title row with the log export button on the right. */
 export function SettingsTitle({ onExport }: { onExport: () => void }) {
   return (
-    <PlainButton
-      onTap={onExport}
-      style={{ gap: sw(4), color: BRAND_BLUE, fontSize: sf(12) }}
-      testId="export-logs"
-    >
+    <PlainButton onTap={onExport} style={{ gap: sw(4), ...SMALL_BLUE_TEXT }} testId="export-logs">
       <img src={assetUrl('images/ic_setting_dc.png')} alt="" style={{ width: sw(16), height: sw(16) }} />
       导出日志
     </PlainButton>
@@ -191,12 +182,8 @@ export function SettingsTitle({ onExport }: { onExport: () => void }) {
 export function VoiceRow({ text, picture, onTap }: { text: string; picture: string; onTap: () => void }) {
   return (
     <Panel testId="voice-panel">
-      <span style={{ flex: 1, fontSize: sf(12), color: TEXT_LABEL }}>治疗开始/结束 语音播报：</span>
-      <PlainButton
-        onTap={onTap}
-        style={{ gap: sw(6), fontSize: sf(12), color: BRAND_BLUE }}
-        testId="voice-switch"
-      >
+      <span style={{ flex: 1, ...FORM_LABEL_TEXT }}>治疗开始/结束 语音播报：</span>
+      <PlainButton onTap={onTap} style={{ gap: sw(6), ...SMALL_BLUE_TEXT }} testId="voice-switch">
         <span data-testid="voice-text">{text}</span>
         <img src={assetUrl(picture)} alt="" style={{ width: sw(54), height: sw(21) }} data-asset={picture} />
       </PlainButton>

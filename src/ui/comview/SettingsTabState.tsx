@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { BlueComBean } from '../../config/BlueComBean';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import { LogUtils } from '../../utils/LogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { UserInfoUtils } from '../../utils/UserInfoUtils';
 import { ComHeadView, ComHeadViewState } from '../ComHeadView';
-import { PAGE_GROUND, TEXT_DARK } from '../view/palette';
+import { PAGE_GROUND } from '../view/palette';
+import { PAGE_TITLE } from '../view/textStyles';
 import { confirmDisconnect, confirmLogout } from './confirmDialogs';
 import {
   CircleButton,
@@ -136,7 +137,7 @@ export abstract class SettingsTabState extends TabPageState {
               marginTop: sh(12),
             }}
           >
-            <h1 style={{ margin: 0, fontSize: sf(20), fontWeight: 600, color: TEXT_DARK }}>设置</h1>
+            <h1 style={{ margin: 0, ...PAGE_TITLE }}>设置</h1>
             <SettingsTitle onExport={() => void this.exportLogs()} />
           </div>
           {this.buildAccount()}

@@ -1,6 +1,7 @@
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { CirclePercentProgress } from '../view/CirclePercentProgress';
 import { BRAND_BLUE, PAGE_GROUND, WARNING_RED, WHITE } from '../view/palette';
+import { SMALL_BLUE_TEXT } from '../view/textStyles';
 import { ImpedanceSection, ROOM_ABOVE_PINNED_BUTTON, SessionFrame, SessionRoundButton } from './SessionParts';
 import type { _StartIrritateViewState } from './StartIrritateView';
 
@@ -68,10 +69,9 @@ export function StartIrritatePage({ state: s }: { state: _StartIrritateViewState
             style={{
               marginTop: sh(8),
               background: PAGE_GROUND,
-              color: BRAND_BLUE,
+              ...SMALL_BLUE_TEXT,
               borderRadius: sw(6),
               padding: `${sh(6)} ${sw(10)}`,
-              fontSize: sf(12),
             }}
           >
             <div data-testid="set-current">{`设定电流：${s.currentStr} μA`}</div>

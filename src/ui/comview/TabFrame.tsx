@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import { ComHeadView, type ComHeadViewState } from '../ComHeadView';
-import { PAGE_GROUND, TEXT_CAPTION, TEXT_DARK, WHITE } from '../view/palette';
+import { PAGE_GROUND, WHITE } from '../view/palette';
+import { LARGE_CAPTION_TEXT, PAGE_TITLE } from '../view/textStyles';
 
 /** The frame of a tab page: header bar, the tab's title, then its content on `PAGE_GROUND`. */
 export function TabFrame({
@@ -28,7 +29,7 @@ export function TabFrame({
           margin: `${sh(12)} ${sw(24)} ${sh(12)}`,
         }}
       >
-        <h1 style={{ margin: 0, fontSize: sf(20), fontWeight: 600, color: TEXT_DARK }}>{title}</h1>
+        <h1 style={{ margin: 0, ...PAGE_TITLE }}>{title}</h1>
         {right}
       </div>
       <div style={{ margin: `0 ${sw(24)}` }}>{children}</div>
@@ -55,9 +56,5 @@ export function Card({ children, testId }: { children?: ReactNode; testId?: stri
 
 /** A quiet line of text for an empty list. */
 export function EmptyText({ text }: { text: string }) {
-  return (
-    <p style={{ margin: `${sh(24)} 0`, textAlign: 'center', color: TEXT_CAPTION, fontSize: sf(12) }}>
-      {text}
-    </p>
-  );
+  return <p style={{ margin: `${sh(24)} 0`, textAlign: 'center', ...LARGE_CAPTION_TEXT }}>{text}</p>;
 }

@@ -3,12 +3,12 @@ import { AddParadigmFailEvent } from '../../event/AddParadigmFailEvent';
 import { AddParadigmSuccessEvent } from '../../event/AddParadigmSuccessEvent';
 import { UpDataParadigmFailEvent } from '../../event/UpDataParadigmFailEvent';
 import { UpDataParadigmSuccessEvent } from '../../event/UpDataParadigmSuccessEvent';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import type { EventSubscription } from '../../utils/EventBusUtil';
+import { BLUE_TITLE } from '../view/textStyles';
 import { DialogBarrier } from './DialogBarrier';
 import { DialogState } from './DialogState';
 import { cardStyle } from './dialogStyles';
-import { BRAND_BLUE } from '../view/palette';
 
 /** How long the loading dialog waits for an answer before it closes itself. */
 export const LOADING_CLOSE_MS = 2000;
@@ -68,9 +68,7 @@ export function ComLoadingDialog({ state }: { state: ComLoadingDialogState }) {
           style={{
             margin: 0,
             marginTop: sh(36),
-            fontSize: sf(16),
-            fontWeight: 600,
-            color: BRAND_BLUE,
+            ...BLUE_TITLE,
             whiteSpace: 'pre-wrap',
           }}
         >

@@ -1,9 +1,10 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../config/Assets';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import { ToastUtils } from '../../utils/ToastUtils';
 import fieldStyles from '../view/TextField.module.css';
-import { BRAND_BLUE, HINT_GREY, MENU_GROUND, TEXT_DARK } from '../view/palette';
+import { BRAND_BLUE, HINT_GREY, MENU_GROUND } from '../view/palette';
+import { SMALL_BODY_TEXT } from '../view/textStyles';
 import { DialogBarrier } from './DialogBarrier';
 import { DIALOG_CANCEL, DIALOG_CONFIRM, type CountResultCallback } from './DialogCallbacks';
 import { DialogState } from './DialogState';
@@ -135,8 +136,7 @@ export function ComNumTowTipDialog1({ state }: { state: ComNumTowTipDialog1State
                 flex: 1,
                 height: '100%',
                 textAlign: 'center',
-                fontSize: sf(12),
-                color: TEXT_DARK,
+                ...SMALL_BODY_TEXT,
                 '--hint-color': HINT_GREY,
               } as CSSProperties
             }

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { FRAME_HEIGHT, sf, sh, sw } from '../../platform/nav/screenScale';
 import { BRAND_BLUE, TEXT_DARK, WHITE } from '../view/palette';
+import { BLUE_TITLE } from '../view/textStyles';
 
 /** Looks shared by the dialogs: white cards, blue titles, dark body text, round buttons. */
 
@@ -31,9 +32,7 @@ export function cardStyle(width: number, height: number): CSSProperties {
 }
 
 export const titleStyle: CSSProperties = {
-  fontSize: sf(16),
-  fontWeight: 600,
-  color: BRAND_BLUE,
+  ...BLUE_TITLE,
   textAlign: 'center',
   whiteSpace: 'pre-wrap',
   margin: 0,

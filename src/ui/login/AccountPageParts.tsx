@@ -3,7 +3,8 @@ import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import { PlainButton } from '../comview/PlainButton';
-import { BRAND_BLUE, PAGE_GROUND, TEXT_DARK, TEXT_LABEL, TEXT_SECONDARY, WHITE } from '../view/palette';
+import { BRAND_BLUE, PAGE_GROUND, WHITE } from '../view/palette';
+import { BODY_TEXT, FORM_LABEL_TEXT, HEADER_TITLE, NOTE_TEXT } from '../view/textStyles';
 import { EyeToggle, InputField, type InputFieldProps } from './InputField';
 import { goBack } from '../view/goBack';
 
@@ -116,7 +117,7 @@ export function AccountForm({
 
 export function BackRow({ onTap }: { onTap: () => void }) {
   return (
-    <PlainButton onTap={onTap} style={{ gap: sw(4), color: TEXT_DARK, fontSize: sf(13) }} testId="back">
+    <PlainButton onTap={onTap} style={{ gap: sw(4), ...BODY_TEXT }} testId="back">
       <Backview />
       返回
     </PlainButton>
@@ -124,18 +125,13 @@ export function BackRow({ onTap }: { onTap: () => void }) {
 }
 
 export function Heading({ text }: { text: string }) {
-  return (
-    <h2 style={{ margin: `${sh(12)} 0 ${sh(8)}`, fontSize: sf(17), fontWeight: 600, color: TEXT_DARK }}>
-      {text}
-    </h2>
-  );
+  return <h2 style={{ margin: `${sh(12)} 0 ${sh(8)}`, ...HEADER_TITLE }}>{text}</h2>;
 }
 
 /** The look of a field's label. */
 export const FIELD_LABEL_STYLE = {
   display: 'block',
-  fontSize: sf(12),
-  color: TEXT_LABEL,
+  ...FORM_LABEL_TEXT,
   margin: `${sh(10)} 0 ${sh(6)}`,
 } as const;
 
@@ -211,7 +207,7 @@ export function SuccessView({
   return (
     <div data-testid={testId}>
       <Heading text={heading} />
-      <p style={{ margin: 0, fontSize: sf(12), color: TEXT_SECONDARY }}>{text}</p>
+      <p style={{ margin: 0, ...NOTE_TEXT }}>{text}</p>
       <img
         src={assetUrl('images/ic_c_rig_success.png')}
         alt=""

@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../config/Assets';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import styles from '../view/TextField.module.css';
-import { PAGE_GROUND, TEXT_DARK } from '../view/palette';
+import { PAGE_GROUND } from '../view/palette';
+import { BODY_TEXT } from '../view/textStyles';
 
 export interface InputFieldProps {
   value: string;
@@ -47,7 +48,7 @@ export function InputField(p: InputFieldProps) {
       )}
       <input
         className={styles.field}
-        style={{ flex: 1, fontSize: sf(13), color: TEXT_DARK, height: '100%' }}
+        style={{ flex: 1, ...BODY_TEXT, height: '100%' }}
         type={p.hidden ? 'password' : 'text'}
         value={p.value}
         placeholder={p.hint}

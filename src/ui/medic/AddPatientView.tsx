@@ -30,6 +30,7 @@ import { HintWidgetBuilder } from '../view/HintWidgetBuilder';
 import { ItemMenuHeader } from '../view/ItemMenuHeader';
 import { ItemMenuString } from '../view/ItemMenuString';
 import { BRAND_BLUE, HINT_GREY, PAGE_GROUND, TEXT_DARK, TEXT_FAINT, WHITE } from '../view/palette';
+import { HEADER_TITLE, LARGE_BODY_TEXT } from '../view/textStyles';
 import { EditorInput } from './editor/EditorParts';
 import { Picture } from './PatientArchiveParts';
 import { PendingSave } from './PendingSave';
@@ -254,10 +255,7 @@ export class _AddPatientViewState extends ViewState {
             data-testid="AddPatientView-back"
           >
             <Backview />
-            <span
-              style={{ fontSize: sf(17), fontWeight: 600, color: TEXT_DARK }}
-              data-testid="AddPatientView-title"
-            >
+            <span style={HEADER_TITLE} data-testid="AddPatientView-title">
               {this.title}
             </span>
           </button>
@@ -380,7 +378,7 @@ export class _AddPatientViewState extends ViewState {
 
 function FormLabel({ text, required }: { text: string; required?: boolean }) {
   return (
-    <div style={{ margin: `${sh(14)} 0 ${sh(6)}`, fontSize: sf(14), color: TEXT_DARK }}>
+    <div style={{ margin: `${sh(14)} 0 ${sh(6)}`, ...LARGE_BODY_TEXT }}>
       {text}
       {required && <span style={{ color: '#FF3B30', marginLeft: sw(2) }}>*</span>}
     </div>

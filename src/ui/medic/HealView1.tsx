@@ -16,7 +16,8 @@ import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { pages } from '../pages/pages';
-import { BRAND_BLUE, PAGE_GROUND, TEXT_DARK } from '../view/palette';
+import { BRAND_BLUE, PAGE_GROUND } from '../view/palette';
+import { SECTION_TITLE } from '../view/textStyles';
 import { readExpertPlans } from './expertPlans';
 import {
   AddPlanCard,
@@ -221,7 +222,7 @@ export class _HealView1State extends TabPageState implements ExpertLists, Custom
               minHeight: sh(44),
             }}
           >
-            <h1 style={{ margin: 0, fontSize: sf(16), fontWeight: 600, color: TEXT_DARK }}>处方库</h1>
+            <h1 style={{ margin: 0, ...SECTION_TITLE }}>处方库</h1>
             {this.isManageShow && (
               <button
                 type="button"

@@ -1,12 +1,19 @@
 import { assetUrl } from '../../config/Assets';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import { INFO_CARD, PatientInfoColumns } from '../comview/InfoCardParts';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { PlanParamPanel } from '../comview/plan/PlanParamPanel';
 import { PlanCardRows } from '../comview/PlanCardRows';
 import { NextStepRow } from '../comview/SessionParts';
 import { TabFrame } from '../comview/TabFrame';
-import { BRAND_BLUE, TEXT_CAPTION, TEXT_DARK } from '../view/palette';
+import {
+  BLUE_CARD_TITLE,
+  BODY_TEXT,
+  CAPTION_TEXT,
+  CARD_TITLE,
+  SMALL_BLUE_TEXT,
+  SMALL_TITLE,
+} from '../view/textStyles';
 import type { _HealViewState } from './HealView';
 
 function IconButton({
@@ -64,8 +71,8 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
             style={{ width: sw(44), height: sw(44) }}
           />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: sf(14), color: TEXT_DARK, fontWeight: 600 }}>选择患者</div>
-            <div style={{ fontSize: sf(11), color: TEXT_CAPTION }}>请选择需要治疗的患者</div>
+            <div style={SMALL_TITLE}>选择患者</div>
+            <div style={CAPTION_TEXT}>请选择需要治疗的患者</div>
           </div>
           <IconButton
             picture="images/ic_c_add_add_add.png"
@@ -79,13 +86,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
           <div style={INFO_CARD} data-testid="heal-patient">
             <div style={{ display: 'flex', alignItems: 'center', marginBottom: sh(6) }}>
               <span
-                style={{
-                  fontSize: sf(15),
-                  fontWeight: 600,
-                  color: TEXT_DARK,
-                  marginRight: 'auto',
-                  overflowWrap: 'anywhere',
-                }}
+                style={{ ...CARD_TITLE, marginRight: 'auto', overflowWrap: 'anywhere' }}
                 data-testid="heal-patient-name"
               >
                 {s.name}
@@ -99,8 +100,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
                   gap: sw(4),
                   border: 'none',
                   background: 'none',
-                  color: BRAND_BLUE,
-                  fontSize: sf(12),
+                  ...SMALL_BLUE_TEXT,
                   cursor: 'pointer',
                   flex: 'none',
                 }}
@@ -139,7 +139,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
                 alt=""
                 style={{ width: sw(40), height: sw(40) }}
               />
-              <span style={{ fontSize: sf(13), color: TEXT_DARK }}>选择治疗方案</span>
+              <span style={BODY_TEXT}>选择治疗方案</span>
               <IconButton
                 picture="images/ic_c_add_add_add.png"
                 onTap={() => s.onAddPlanTap()}
@@ -153,10 +153,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
               data-testid="heal-plan"
             >
               <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>
-                <span
-                  style={{ fontSize: sf(15), fontWeight: 600, color: BRAND_BLUE, overflowWrap: 'anywhere' }}
-                  data-testid="heal-plan-name"
-                >
+                <span style={{ ...BLUE_CARD_TITLE, overflowWrap: 'anywhere' }} data-testid="heal-plan-name">
                   {s.plan.scheme}
                 </span>
                 <IconButton
@@ -167,7 +164,7 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
                   size={16}
                 />
                 <span
-                  style={{ marginLeft: 'auto', fontSize: sf(11), color: TEXT_CAPTION, whiteSpace: 'nowrap' }}
+                  style={{ marginLeft: 'auto', ...CAPTION_TEXT, whiteSpace: 'nowrap' }}
                   data-testid="heal-count"
                 >
                   {`已治疗次数：${s.countText}`}

@@ -6,6 +6,13 @@ import { PlainButton } from '../comview/PlainButton';
 import { CJK_LETTER_DIGIT, TextInputRule } from '../login/TextInputRule';
 import { WholeNumbers } from '../view/WholeNumbers';
 import { BRAND_BLUE, PAGE_GROUND, TEXT_DARK, TEXT_FAINT, WHITE } from '../view/palette';
+import {
+  BOLD_WHITE_TEXT,
+  BUTTON_TEXT,
+  LARGE_BODY_TEXT,
+  SMALL_BLUE_TEXT,
+  SMALL_BUTTON_TEXT,
+} from '../view/textStyles';
 import { EditorInput } from './editor/EditorParts';
 
 /** The search fields of the patient lists: 24 characters of ideographs, letters and digits. */
@@ -129,8 +136,7 @@ export function SearchBar({
           border: 'none',
           borderRadius: sh(14),
           background: BRAND_BLUE,
-          color: WHITE,
-          fontSize: sf(13),
+          ...SMALL_BUTTON_TEXT,
           cursor: 'pointer',
         }}
         data-testid={`${testId}-button`}
@@ -166,7 +172,7 @@ export function EmptyState({
         height={162}
         style={{ maxWidth: '80%', height: 'auto' }}
       />
-      <p style={{ margin: `${sh(12)} 0 ${sh(4)}`, fontSize: sf(14), color: TEXT_DARK }}>{line1}</p>
+      <p style={{ margin: `${sh(12)} 0 ${sh(4)}`, ...LARGE_BODY_TEXT }}>{line1}</p>
       <p style={{ margin: 0, fontSize: sf(12), color: TEXT_FAINT }}>{line2}</p>
       <button
         type="button"
@@ -181,8 +187,7 @@ export function EmptyState({
           border: 'none',
           borderRadius: sh(17),
           background: BRAND_BLUE,
-          color: WHITE,
-          fontSize: sf(13),
+          ...SMALL_BUTTON_TEXT,
           cursor: 'pointer',
         }}
         data-testid={`${testId}-button`}
@@ -212,8 +217,7 @@ export function AddCard({ text, onTap, testId }: { text: string; onTap: () => vo
         border: 'none',
         borderRadius: sw(5),
         background: '#E9EEF6',
-        color: BRAND_BLUE,
-        fontSize: sf(12),
+        ...SMALL_BLUE_TEXT,
         cursor: 'pointer',
       }}
       data-testid={testId}
@@ -311,9 +315,7 @@ export function GridCard({
           style={{
             flex: 1,
             minWidth: 0,
-            color: WHITE,
-            fontSize: sf(13),
-            fontWeight: 600,
+            ...BOLD_WHITE_TEXT,
             lineHeight: 1.2,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -431,8 +433,7 @@ export function BottomBar({
           borderRadius: sh(6),
           background: BRAND_BLUE,
           opacity: busy ? 0.6 : 1,
-          color: WHITE,
-          fontSize: sf(14),
+          ...BUTTON_TEXT,
           cursor: busy ? 'default' : 'pointer',
           whiteSpace: 'nowrap',
         }}

@@ -6,6 +6,7 @@ import type { PatientBean } from '../bean/PatientBean';
 import { currentText, durationText, modeName, UNKNOWN_TEXT } from '../comview/plan/PlanTexts';
 import { PlainButton } from '../comview/PlainButton';
 import { BRAND_BLUE, TEXT_DARK, TEXT_FAINT, WHITE } from '../view/palette';
+import { CARD_TITLE, HEADER_TITLE } from '../view/textStyles';
 import { CardLine, GridCard, IconLink, Picture } from './PatientArchiveParts';
 
 /** The patient texts both patient pages show, copied from the patient (`setInfo`). */
@@ -53,7 +54,7 @@ export function BackRow({ title, onTap, testId }: { title: string; onTap: () => 
       data-testid={testId}
     >
       <Backview />
-      <span style={{ fontSize: sf(17), fontWeight: 600, color: TEXT_DARK }}>{title}</span>
+      <span style={HEADER_TITLE}>{title}</span>
     </button>
   );
 }
@@ -142,7 +143,7 @@ export function PlanSectionHeader({ right }: { right?: ReactNode }) {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>
         <span style={{ width: sw(3), height: sh(14), borderRadius: sw(2), background: BRAND_BLUE }} />
-        <span style={{ fontSize: sf(15), fontWeight: 600, color: TEXT_DARK }}>治疗方案</span>
+        <span style={CARD_TITLE}>治疗方案</span>
       </div>
       {right}
     </div>

@@ -6,7 +6,8 @@ import type { ParadigmBean } from '../bean/ParadigmBean';
 import { ComHeadView, type ComHeadViewState } from '../ComHeadView';
 import { modeName, UNKNOWN_TEXT } from '../comview/plan/PlanTexts';
 import { OptionGridView } from '../view/OptionGridView';
-import { BRAND_BLUE, PAGE_GROUND, TEXT_DARK, TEXT_FAINT, TEXT_SECONDARY, WHITE } from '../view/palette';
+import { BRAND_BLUE, PAGE_GROUND, TEXT_DARK, TEXT_FAINT, WHITE } from '../view/palette';
+import { BLUE_TITLE, BOLD_BLUE_TEXT, BOLD_WHITE_TEXT, NOTE_TEXT } from '../view/textStyles';
 
 /**
  * What the prescription library tab, the plan picker and the deletion screen share: the way
@@ -188,9 +189,7 @@ export function PlanCard({
           style={{
             flex: 1,
             minWidth: 0,
-            color: WHITE,
-            fontSize: sf(13),
-            fontWeight: 600,
+            ...BOLD_WHITE_TEXT,
             lineHeight: 1.25,
             overflowWrap: 'anywhere',
           }}
@@ -383,8 +382,8 @@ export function EmptyPlans({
         alt=""
         style={{ width: sw(206), height: sw(162), maxWidth: '100%', objectFit: 'contain' }}
       />
-      <div style={{ marginTop: sh(12), fontSize: sf(16), fontWeight: 600, color: BRAND_BLUE }}>{title}</div>
-      <div style={{ marginTop: sh(6), fontSize: sf(12), color: TEXT_SECONDARY }}>{hint}</div>
+      <div style={{ marginTop: sh(12), ...BLUE_TITLE }}>{title}</div>
+      <div style={{ marginTop: sh(6), ...NOTE_TEXT }}>{hint}</div>
       {button && (
         <button
           type="button"
@@ -489,9 +488,7 @@ export function BarButton({
         borderRadius: sw(4),
         background: BRAND_BLUE,
         opacity: disabled ? 0.6 : 1,
-        color: WHITE,
-        fontSize: sf(13),
-        fontWeight: 600,
+        ...BOLD_WHITE_TEXT,
         cursor: disabled ? 'default' : 'pointer',
         whiteSpace: 'nowrap',
       }}
@@ -522,9 +519,7 @@ export function BottomActionBar({
         style={{
           border: 'none',
           background: 'none',
-          color: BRAND_BLUE,
-          fontSize: sf(13),
-          fontWeight: 600,
+          ...BOLD_BLUE_TEXT,
           cursor: 'pointer',
           padding: `${sh(8)} ${sw(8)}`,
         }}

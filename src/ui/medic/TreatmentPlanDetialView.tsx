@@ -27,7 +27,8 @@ import { ParadigmController } from '../controller/ParadigmController';
 import type { PlanDetailFormType, TreatmentPlanDetialArgs } from '../pages/PageKinds';
 import { pages } from '../pages/pages';
 import { goBack } from '../view/goBack';
-import { BRAND_BLUE, TEXT_DARK, TEXT_SECONDARY, TEXT_VALUE, WHITE } from '../view/palette';
+import { BRAND_BLUE, TEXT_SECONDARY, TEXT_VALUE, WHITE } from '../view/palette';
+import { BOLD_BLUE_TEXT, CARD_TITLE, SECTION_TITLE } from '../view/textStyles';
 import { BarButton, BottomBar, LibraryPage } from './PlanLibraryParts';
 
 export const CONFIGURE_NEEDS_CURRENT_TEXT = '请进行预刺激确定电流之后，才能配置为当前方案！';
@@ -208,13 +209,7 @@ export class _TreatmentPlanDetialViewState extends ViewState {
             <BottomBar spread>
               <PlainButton
                 onTap={() => this.onConfigureTap()}
-                style={{
-                  gap: sw(6),
-                  color: BRAND_BLUE,
-                  fontSize: sf(13),
-                  fontWeight: 600,
-                  padding: `${sh(8)} 0`,
-                }}
+                style={{ gap: sw(6), ...BOLD_BLUE_TEXT, padding: `${sh(8)} 0` }}
                 testId="TreatmentPlanDetialView-configure"
               >
                 <img src={assetUrl(this.configureIcon)} alt="" style={{ width: sw(18), height: sw(18) }} />
@@ -240,7 +235,7 @@ export class _TreatmentPlanDetialViewState extends ViewState {
         >
           <PlainButton
             onTap={() => goBack()}
-            style={{ gap: sw(6), fontSize: sf(16), fontWeight: 600, color: TEXT_DARK, minWidth: 0 }}
+            style={{ gap: sw(6), ...SECTION_TITLE, minWidth: 0 }}
             testId="back"
           >
             <Backview />
@@ -282,7 +277,7 @@ export class _TreatmentPlanDetialViewState extends ViewState {
         >
           <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', columnGap: sw(12) }}>
             <span
-              style={{ fontSize: sf(15), fontWeight: 600, color: TEXT_DARK, overflowWrap: 'anywhere' }}
+              style={{ ...CARD_TITLE, overflowWrap: 'anywhere' }}
               data-testid="TreatmentPlanDetialView-name"
             >
               {this.planName}

@@ -13,6 +13,7 @@ import { DialogState } from '../dialog/DialogState';
 import fieldStyles from './TextField.module.css';
 import { readDesignScale } from './designScale';
 import { HINT_GREY, TEXT_DARK, WHITE } from './palette';
+import { SMALL_BODY_TEXT } from './textStyles';
 import { placePopupMenu, popupMenuMaxHeight } from './popupMenuGeometry';
 import { useElementSize } from './useElementSize';
 import { useOwnedViewState } from './useOwnedViewState';
@@ -440,8 +441,7 @@ export function CustomPopupMenuButton(props: CustomPopupMenuButtonProps) {
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          fontSize: sf(12),
-          color: TEXT_DARK,
+          ...SMALL_BODY_TEXT,
         }}
         data-testid="CustomPopupMenuButton-text"
       >

@@ -1,5 +1,5 @@
-import { sf, sw } from '../../platform/nav/screenScale';
-import { TEXT_DARK } from './palette';
+import { sw } from '../../platform/nav/screenScale';
+import { LARGE_BODY_TEXT } from './textStyles';
 
 /**
  * The value a drop-down selector shows, 14-point dark text in a box 312 wide, or `width` design
@@ -11,8 +11,7 @@ export function ItemMenuHeader({ text, width = 312 }: { text: string; isOpen?: b
     <div
       style={{
         width: sw(width),
-        fontSize: sf(14),
-        color: TEXT_DARK,
+        ...LARGE_BODY_TEXT,
         overflow: 'hidden',
         textOverflow: 'ellipsis',
       }}

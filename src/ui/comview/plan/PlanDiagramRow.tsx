@@ -2,7 +2,8 @@ import { assetUrl } from '../../../config/Assets';
 import { sf, sh, sw } from '../../../platform/nav/screenScale';
 import type { DialogContext } from '../../dialog/DialogCallbacks';
 import { DialogUtils } from '../../dialog/DialogUtils';
-import { DIVIDER, TEXT_SECONDARY, TEXT_VALUE, WHITE } from '../../view/palette';
+import { DIVIDER, TEXT_VALUE, WHITE } from '../../view/palette';
+import { NOTE_TEXT } from '../../view/textStyles';
 
 /** The tap action of a scheme diagram: the same picture, enlarged. */
 export function showPlanPicture(context: DialogContext, assetPath: string): void {
@@ -48,7 +49,7 @@ function Tile({
         onClick={() => showPlanPicture(context, picture)}
         style={{ height: sh(150), width: '100%', objectFit: 'contain', cursor: 'pointer' }}
       />
-      <span style={{ fontSize: sf(12), color: TEXT_SECONDARY, whiteSpace: 'nowrap' }}>{caption}</span>
+      <span style={{ ...NOTE_TEXT, whiteSpace: 'nowrap' }}>{caption}</span>
     </div>
   );
 }

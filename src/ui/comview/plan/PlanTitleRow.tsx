@@ -1,5 +1,6 @@
 import { sf, sh, sw } from '../../../platform/nav/screenScale';
 import { BRAND_BLUE } from '../../view/palette';
+import { BLUE_CARD_TITLE } from '../../view/textStyles';
 
 /** The scheme name in blue with the "已治疗次数：" badge at the right end of its line. */
 export function PlanTitleRow({
@@ -15,16 +16,7 @@ export function PlanTitleRow({
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sw(8) }}>
-      <span
-        style={{
-          fontSize: sf(15),
-          fontWeight: 600,
-          color: BRAND_BLUE,
-          overflowWrap: 'anywhere',
-          minWidth: 0,
-        }}
-        data-testid={nameTestId}
-      >
+      <span style={{ ...BLUE_CARD_TITLE, overflowWrap: 'anywhere', minWidth: 0 }} data-testid={nameTestId}>
         {scheme}
       </span>
       <span

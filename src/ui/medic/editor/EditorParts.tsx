@@ -6,16 +6,13 @@ import { PlainButton } from '../../comview/PlainButton';
 import { CustomPopupMenuButton } from '../../view/CustomPopupMenuButton';
 import type { FocusNode } from '../../view/FocusNode';
 import fieldStyles from '../../view/TextField.module.css';
+import { BRAND_BLUE, MENU_GROUND, PAGE_GROUND, TEXT_DARK, TEXT_VALUE, WHITE } from '../../view/palette';
 import {
-  BRAND_BLUE,
-  MENU_GROUND,
-  PAGE_GROUND,
-  TEXT_CAPTION,
-  TEXT_DARK,
-  TEXT_EDITOR_CAPTION,
-  TEXT_VALUE,
-  WHITE,
-} from '../../view/palette';
+  EDITOR_CAPTION_TEXT,
+  HEADER_TITLE,
+  LARGE_CAPTION_TEXT,
+  SMALL_BUTTON_TEXT,
+} from '../../view/textStyles';
 
 const ERROR_RED = '#E5484D';
 
@@ -44,11 +41,7 @@ export function EditorTitleBar({
         padding: `${sh(10)} ${sw(16)}`,
       }}
     >
-      <PlainButton
-        onTap={onBack}
-        style={{ gap: sw(6), fontSize: sf(17), fontWeight: 600, color: TEXT_DARK, minWidth: 0 }}
-        testId="editor-back"
-      >
+      <PlainButton onTap={onBack} style={{ gap: sw(6), ...HEADER_TITLE, minWidth: 0 }} testId="editor-back">
         <Backview />
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
       </PlainButton>
@@ -72,8 +65,7 @@ export function EditorTitleBar({
           borderRadius: sh(15),
           background: BRAND_BLUE,
           opacity: busy ? 0.6 : 1,
-          color: WHITE,
-          fontSize: sf(13),
+          ...SMALL_BUTTON_TEXT,
           cursor: busy ? 'default' : 'pointer',
         }}
       >
@@ -231,17 +223,7 @@ export function ParamRow({
   return (
     <div style={{ marginBottom: sh(8) }} data-testid={testId}>
       <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), minHeight: sh(32) }}>
-        <span
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            fontSize: sf(12),
-            color: TEXT_EDITOR_CAPTION,
-            whiteSpace: 'pre',
-          }}
-        >
-          {label}
-        </span>
+        <span style={{ flex: '1 1 0', minWidth: 0, ...EDITOR_CAPTION_TEXT, whiteSpace: 'pre' }}>{label}</span>
         <div
           style={{
             flex: '0 1 auto',
@@ -312,7 +294,7 @@ export function FixedValue({ text, testId }: { text: string; testId?: string }) 
   return (
     <span
       data-testid={testId}
-      style={{ fontSize: sf(12), color: TEXT_CAPTION, overflowWrap: 'anywhere', textAlign: 'right' }}
+      style={{ ...LARGE_CAPTION_TEXT, overflowWrap: 'anywhere', textAlign: 'right' }}
     >
       {text}
     </span>
