@@ -1,9 +1,9 @@
-import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import { ComHeadView } from '../ComHeadView';
 import { PAGE_GROUND, TEXT_DARK, WARNING_RED } from '../view/palette';
 import { CARD_TITLE, SMALL_TITLE } from '../view/textStyles';
+import { IconLink } from './IconLink';
 import { INFO_CARD, InfoColumns, InfoLine, PatientInfoColumns } from './InfoCardParts';
 import { PlainButton } from './PlainButton';
 import { PlanInfoRows } from './plan/PlanInfoRows';
@@ -41,18 +41,13 @@ export function RecordDetailPage({ state: s }: { state: _RecordDetialViewState }
           <span style={{ fontSize: sf(18), fontWeight: 600, color: TEXT_DARK }}>治疗记录详情</span>
         </PlainButton>
         {s.canDelete && (
-          <PlainButton
+          <IconLink
+            icon="images/ic_c_record_delete.png"
+            text="删除记录"
             onTap={() => s.deleteRecordDialog()}
-            style={{ gap: sw(4), color: WARNING_RED, fontSize: sf(13), flex: 'none' }}
             testId="RecordDetialView-delete"
-          >
-            <img
-              src={assetUrl('images/ic_c_record_delete.png')}
-              alt=""
-              style={{ width: sw(14), height: sw(14) }}
-            />
-            删除记录
-          </PlainButton>
+            style={{ color: WARNING_RED, flex: 'none' }}
+          />
         )}
       </div>
       <div style={{ margin: `0 ${sw(16)}` }}>

@@ -3,6 +3,7 @@ import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { BRAND_BLUE, TEXT_LABEL, TEXT_SECONDARY, WHITE } from '../view/palette';
 import { BLUE_CARD_TITLE, FORM_LABEL_TEXT, SMALL_BLUE_TEXT, SMALL_TITLE } from '../view/textStyles';
+import { IconLink } from './IconLink';
 import { FIRMWARE_ROWS, makerRows, SOFTWARE_ROWS } from './MakerInfo';
 import { PlainButton } from './PlainButton';
 
@@ -171,10 +172,14 @@ export function DisconnectButton({ onTap }: { onTap: () => void }) {
 /** The title row with the log export button on the right. */
 export function SettingsTitle({ onExport }: { onExport: () => void }) {
   return (
-    <PlainButton onTap={onExport} style={{ gap: sw(4), ...SMALL_BLUE_TEXT }} testId="export-logs">
-      <img src={assetUrl('images/ic_setting_dc.png')} alt="" style={{ width: sw(16), height: sw(16) }} />
-      导出日志
-    </PlainButton>
+    <IconLink
+      icon="images/ic_setting_dc.png"
+      text="导出日志"
+      onTap={onExport}
+      testId="export-logs"
+      iconSize={16}
+      style={SMALL_BLUE_TEXT}
+    />
   );
 }
 

@@ -1,4 +1,3 @@
-import { assetUrl } from '../../config/Assets';
 import { DBtestUtils } from '../../db/DBtestUtils';
 import { AddParadigmEvent } from '../../event/AddParadigmEvent';
 import { AddParadigmSuccessEvent } from '../../event/AddParadigmSuccessEvent';
@@ -11,12 +10,13 @@ import { LogUtils } from '../../utils/LogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { ParadigmBean } from '../bean/ParadigmBean';
 import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { IconLink } from '../comview/IconLink';
 import { TabPageState } from '../comview/TabPageState';
 import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { pages } from '../pages/pages';
-import { BRAND_BLUE, PAGE_GROUND } from '../view/palette';
+import { PAGE_GROUND } from '../view/palette';
 import { SECTION_TITLE } from '../view/textStyles';
 import { readExpertPlans } from './expertPlans';
 import {
@@ -224,30 +224,13 @@ export class _HealView1State extends TabPageState implements ExpertLists, Custom
           >
             <h1 style={{ margin: 0, ...SECTION_TITLE }}>处方库</h1>
             {this.isManageShow && (
-              <button
-                type="button"
-                onClick={() => this.onManageTap()}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: sw(4),
-                  border: 'none',
-                  background: 'none',
-                  padding: `${sh(6)} 0`,
-                  color: BRAND_BLUE,
-                  fontSize: sf(12),
-                  fontWeight: 600,
-                  cursor: 'pointer',
-                }}
-                data-testid="HealView1-manage"
-              >
-                <img
-                  src={assetUrl('images/ic_c_da_seeting.png')}
-                  alt=""
-                  style={{ width: sw(14), height: sw(14) }}
-                />
-                管理处方
-              </button>
+              <IconLink
+                icon="images/ic_c_da_seeting.png"
+                text="管理处方"
+                onTap={() => this.onManageTap()}
+                testId="HealView1-manage"
+                style={{ fontSize: sf(12), fontWeight: 600, padding: `${sh(6)} 0` }}
+              />
             )}
           </div>
           <SectionTabs

@@ -1,5 +1,6 @@
 import { assetUrl } from '../../config/Assets';
 import { sh, sw } from '../../platform/nav/screenScale';
+import { IconLink } from '../comview/IconLink';
 import { INFO_CARD, PatientInfoColumns } from '../comview/InfoCardParts';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { PlanParamPanel } from '../comview/plan/PlanParamPanel';
@@ -91,28 +92,14 @@ export function HealViewPage({ state: s }: { state: _HealViewState }) {
               >
                 {s.name}
               </span>
-              <button
-                type="button"
-                onClick={() => s.onSwitchPatientTap()}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: sw(4),
-                  border: 'none',
-                  background: 'none',
-                  ...SMALL_BLUE_TEXT,
-                  cursor: 'pointer',
-                  flex: 'none',
-                }}
-                data-testid="heal-switch-patient"
-              >
-                <img
-                  src={assetUrl('images/ic_c_select_qh.png')}
-                  alt=""
-                  style={{ width: sw(14), height: sw(14) }}
-                />
-                切换患者
-              </button>
+              <IconLink
+                icon="images/ic_c_select_qh.png"
+                text="切换患者"
+                onTap={() => s.onSwitchPatientTap()}
+                testId="heal-switch-patient"
+                // The padding is the browser's own of a button, which this link has always had.
+                style={{ ...SMALL_BLUE_TEXT, padding: '1px 6px', flex: 'none' }}
+              />
             </div>
             <PatientInfoColumns
               patientID={s.patientIDText}

@@ -72,26 +72,6 @@ export function TitleRow({ title, right }: { title: string; right?: ReactNode })
   );
 }
 
-/** An icon with a blue text, as a link ("管理档案", "管理方案"). */
-export function IconLink({
-  icon,
-  text,
-  onTap,
-  testId,
-}: {
-  icon: string;
-  text: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <PlainButton onTap={onTap} testId={testId} style={{ gap: sw(4), color: BRAND_BLUE, fontSize: sf(13) }}>
-      <Picture path={icon} width={14} height={14} />
-      {text}
-    </PlainButton>
-  );
-}
-
 /** The search bar: magnifier, one-line field and the "搜索" button; only the button searches. */
 export function SearchBar({
   value,

@@ -3,11 +3,11 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import type { ParadigmBean } from '../bean/ParadigmBean';
 import type { PatientBean } from '../bean/PatientBean';
+import { IconLink } from '../comview/IconLink';
 import { currentText, durationText, modeName, UNKNOWN_TEXT } from '../comview/plan/PlanTexts';
-import { PlainButton } from '../comview/PlainButton';
 import { BRAND_BLUE, TEXT_DARK, TEXT_FAINT, WHITE } from '../view/palette';
 import { CARD_TITLE, HEADER_TITLE } from '../view/textStyles';
-import { CardLine, GridCard, IconLink, Picture } from './PatientArchiveParts';
+import { CardLine, GridCard } from './PatientArchiveParts';
 
 /** The patient texts both patient pages show, copied from the patient (`setInfo`). */
 export interface PatientTexts {
@@ -105,14 +105,7 @@ export function PatientInfoCard({
         >
           {info.name}
         </span>
-        <PlainButton
-          onTap={onEdit}
-          testId={`${testId}-edit`}
-          style={{ gap: sw(4), color: BRAND_BLUE, fontSize: sf(13) }}
-        >
-          <Picture path="images/ic_c_edit_edit.png" width={14} height={14} />
-          编辑
-        </PlainButton>
+        <IconLink icon="images/ic_c_edit_edit.png" text="编辑" onTap={onEdit} testId={`${testId}-edit`} />
       </div>
       <div style={{ display: 'flex', marginTop: sh(8) }}>
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -16,6 +16,7 @@ import type { PatientBean } from '../bean/PatientBean';
 import { Backview } from '../BackView';
 import { ComHeadViewState } from '../ComHeadView';
 import { closeOwnPage } from '../comview/closeOwnPage';
+import { IconLink } from '../comview/IconLink';
 import { PlainButton } from '../comview/PlainButton';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { PlanParamPanel } from '../comview/plan/PlanParamPanel';
@@ -207,14 +208,14 @@ export class _TreatmentPlanDetialViewState extends ViewState {
         bar={
           this.isHasStart && (
             <BottomBar spread>
-              <PlainButton
+              <IconLink
+                icon={this.configureIcon}
+                text={this.configureLabel}
                 onTap={() => this.onConfigureTap()}
-                style={{ gap: sw(6), ...BOLD_BLUE_TEXT, padding: `${sh(8)} 0` }}
                 testId="TreatmentPlanDetialView-configure"
-              >
-                <img src={assetUrl(this.configureIcon)} alt="" style={{ width: sw(18), height: sw(18) }} />
-                {this.configureLabel}
-              </PlainButton>
+                iconSize={18}
+                style={{ gap: sw(6), ...BOLD_BLUE_TEXT, padding: `${sh(8)} 0` }}
+              />
               <BarButton
                 text="开始治疗"
                 onTap={() => this.onStartTap()}
