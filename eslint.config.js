@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readFileSync } from 'node:fs';
+import { URL } from 'node:url';
 
 // Layer rules (docs/architecture.md, "Layer rules"). Tests and their helpers are exempt: they
 // may reach into any layer to set a scene up.
@@ -39,6 +41,15 @@ const PROTOCOL_PURE = {
   regex: '(^|/)(platform|dialog|view|medic|patient|comview|login|pages|controller)(/|$)|View$',
   message: 'Protocol modules import nothing from screens or the platform (docs/architecture.md).',
 };
+
+// The palette names each colour the design uses in more than one place (docs/styles.md); a screen
+// writes the name, never the value again.
+const PALETTE_HEX = [
+  ...readFileSync(new URL('src/ui/view/palette.ts', import.meta.url), 'utf8').matchAll(/'#([0-9A-F]{6})'/gi),
+]
+  .map((m) => m[1])
+  .join('|');
+const USE_PALETTE = 'A colour of the palette is written by its name from ui/view/palette (docs/styles.md).';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results'] },
@@ -99,6 +110,17 @@ export default tseslint.config(
     files: PROTOCOL_FILES,
     ignores: TEST_FILES,
     rules: { 'no-restricted-imports': restrictImports(PROTOCOL_PURE, SCREEN_WALL) },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/view/palette.ts', ...TEST_FILES],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=/#(${PALETTE_HEX})\\b/i]`, message: USE_PALETTE },
+        { selector: `TemplateElement[value.raw=/#(${PALETTE_HEX})\\b/i]`, message: USE_PALETTE },
+      ],
+    },
   },
   {
     files: TEST_FILES,

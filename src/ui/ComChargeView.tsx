@@ -5,6 +5,7 @@ import { ViewHost } from '../platform/nav/ViewHost';
 import { ViewState } from '../platform/nav/ViewState';
 import { sf, sh, sw } from '../platform/nav/screenScale';
 import { LogUtils } from '../utils/LogUtils';
+import { BRAND_BLUE } from './view/palette';
 import { useOwnedViewState } from './view/useOwnedViewState';
 
 /** Upper bounds of the level steps and their pictures; 61 to 80 show the 60 picture. */
@@ -83,7 +84,7 @@ export class ComChargeViewState extends ViewState {
             marginTop: inHeader ? sh(1) : sh(8),
             fontSize: sf(10),
             fontWeight: 600,
-            color: '#007CFA',
+            color: BRAND_BLUE,
             lineHeight: 1.2,
           }}
           data-testid="battery-text"

@@ -9,12 +9,13 @@ import { ViewState } from '../platform/nav/ViewState';
 import { sf, sh, sw } from '../platform/nav/screenScale';
 import { LogUtils } from '../utils/LogUtils';
 import { ComChargeView, ComChargeViewState } from './ComChargeView';
+import { BRAND_BLUE } from './view/palette';
 import { useOwnedViewState } from './view/useOwnedViewState';
 
 const headText = {
   fontSize: sf(10),
   fontWeight: 600,
-  color: '#007CFA',
+  color: BRAND_BLUE,
   // Room for the whole glyphs: the texts clip sideways (with an ellipsis), never at their top or foot.
   lineHeight: 1.4,
   whiteSpace: 'nowrap',
@@ -115,7 +116,7 @@ export class ComHeadViewState extends ViewState {
               width: sw(6),
               height: sw(6),
               borderRadius: '50%',
-              background: '#007CFA',
+              background: BRAND_BLUE,
               marginLeft: sw(32),
               marginTop: sh(3),
               flex: 'none',

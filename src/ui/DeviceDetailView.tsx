@@ -1,7 +1,7 @@
 import { BlueComBean } from '../config/BlueComBean';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { ViewState } from '../platform/nav/ViewState';
-import { sf, sh, sw } from '../platform/nav/screenScale';
+import { sh, sw } from '../platform/nav/screenScale';
 import { LogUtils } from '../utils/LogUtils';
 import { Backview } from './BackView';
 import { ComHeadView, ComHeadViewState } from './ComHeadView';
@@ -12,6 +12,8 @@ import { DisconnectButton, FirmwarePanel, SectionLabel, SoftwarePanel } from './
 import { Controllers } from './controller/Controllers';
 import { PatientController } from './controller/PatientController';
 import { goBack } from './view/goBack';
+import { PAGE_GROUND } from './view/palette';
+import { HEADER_TITLE } from './view/textStyles';
 
 /**
  * What the application knows of the connected box and of itself, with a disconnect button.
@@ -41,16 +43,12 @@ export class _DeviceDetailViewState extends ViewState {
   build() {
     return (
       <div
-        style={{ height: '100%', overflowY: 'auto', background: '#F5F8FF' }}
+        style={{ height: '100%', overflowY: 'auto', background: PAGE_GROUND }}
         data-testid="DeviceDetailView"
       >
         <ComHeadView state={this.head} />
         <div style={{ margin: `${sh(12)} ${sw(24)} ${sh(24)}` }}>
-          <PlainButton
-            onTap={() => goBack()}
-            style={{ gap: sw(6), fontSize: sf(17), fontWeight: 600, color: '#353535' }}
-            testId="back"
-          >
+          <PlainButton onTap={() => goBack()} style={{ gap: sw(6), ...HEADER_TITLE }} testId="back">
             <Backview />
             详细信息
           </PlainButton>

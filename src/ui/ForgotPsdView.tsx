@@ -2,7 +2,7 @@ import { BluetoothConstants } from '../config/BluetoothConstants';
 import { BlueDisConnectEvent } from '../event/BlueDisConnectEvent';
 import { GoLoginEvent } from '../event/GoLoginEvent';
 import { MedicAccountSuccessEvent } from '../event/MedicAccountSuccessEvent';
-import { sf, sh } from '../platform/nav/screenScale';
+import { sh } from '../platform/nav/screenScale';
 import { BoxSendMsgUtils } from '../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../utils/EventBusUtil';
 import { LogUtils } from '../utils/LogUtils';
@@ -15,6 +15,8 @@ import { LETTER_DIGIT, TextInputRule } from './login/TextInputRule';
 import type { ForgotPsdArgs } from './pages/PageKinds';
 import { goBack } from './view/goBack';
 import { toastSendFailure } from './comview/sessionSend';
+import { BRAND_BLUE } from './view/palette';
+import { FORM_LABEL_TEXT } from './view/textStyles';
 
 export const NEW_PASSWORD_RULE = new TextInputRule(16, LETTER_DIGIT);
 
@@ -89,9 +91,9 @@ export class _ForgotPsdViewState extends AccountPageState {
   getItemRegistrationView() {
     return (
       <AccountForm heading="重置密码" onSubmit={() => this.onSubmit()} testId="forgot-form">
-        <div style={{ fontSize: sf(12), color: '#404040', margin: `${sh(6)} 0` }}>
+        <div style={{ ...FORM_LABEL_TEXT, margin: `${sh(6)} 0` }}>
           医生姓名：
-          <span style={{ color: '#007CFA' }} data-testid="forgot-name">
+          <span style={{ color: BRAND_BLUE }} data-testid="forgot-name">
             {this.name}
           </span>
         </div>

@@ -12,15 +12,25 @@ import {
 } from './login/AccountPageParts';
 import { TAB_MEDIC, TAB_PATIENT } from './login/loginTabs';
 import type { _loginViewState } from './loginView';
+import {
+  BRAND_BLUE,
+  HIGHLIGHT_GROUND,
+  HINT_GREY,
+  TEXT_CAPTION,
+  TEXT_LABEL,
+  TEXT_SECONDARY,
+  WHITE,
+} from './view/palette';
+import { BLUE_CARD_TITLE, BOLD_BLUE_TEXT, HEADER_TITLE, SMALL_BLUE_TEXT } from './view/textStyles';
 
 const TAB_LOOK = {
   [TAB_MEDIC]: {
-    medic: { background: '#EAF6FF', icon: 'images/ic_c_login_ys.png' },
-    patient: { background: '#FFFFFF', icon: 'images/ic_c_login_yh.png' },
+    medic: { background: HIGHLIGHT_GROUND, icon: 'images/ic_c_login_ys.png' },
+    patient: { background: WHITE, icon: 'images/ic_c_login_yh.png' },
   },
   [TAB_PATIENT]: {
-    medic: { background: '#FFFFFF', icon: 'images/ic_c_login_ys_not.png' },
-    patient: { background: '#EAF6FF', icon: 'images/ic_c_login_yh_not.png' },
+    medic: { background: WHITE, icon: 'images/ic_c_login_ys_not.png' },
+    patient: { background: HIGHLIGHT_GROUND, icon: 'images/ic_c_login_yh_not.png' },
   },
 } as const;
 
@@ -40,7 +50,7 @@ function BoxCard({ state: s }: { state: _loginViewState }) {
     <div
       style={{
         marginTop: sh(16),
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: sw(8),
         padding: `${sh(14)} ${sw(14)}`,
         display: 'flex',
@@ -54,12 +64,10 @@ function BoxCard({ state: s }: { state: _loginViewState }) {
         alt=""
         style={{ width: sw(84), height: sw(64), flex: 'none', objectFit: 'contain' }}
       />
-      <div style={{ flex: 1, minWidth: 0, fontSize: sf(11), color: '#404040' }}>
+      <div style={{ flex: 1, minWidth: 0, fontSize: sf(11), color: TEXT_LABEL }}>
         <div
           style={{
-            fontSize: sf(15),
-            fontWeight: 600,
-            color: '#007CFA',
+            ...BLUE_CARD_TITLE,
             // A name is never broken inside: whole, or shortened with an ellipsis.
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -114,7 +122,7 @@ function RoleCard({ state: s }: { state: _loginViewState }) {
         height: sh(48),
         border: 'none',
         background: l.background,
-        color: s.selectedTab === index ? '#007CFA' : '#C6C6C6',
+        color: s.selectedTab === index ? BRAND_BLUE : HINT_GREY,
         fontSize: sf(14),
         fontWeight: 600,
         display: 'flex',
@@ -157,7 +165,7 @@ export function MedicLoginForm({ state: s }: { state: _loginViewState }) {
           style={{ ...linkStyle, display: 'block', margin: `${sh(12)} auto 0` }}
           data-testid="sign-up"
         >
-          <span style={{ color: '#898889' }}>没有账号？</span>
+          <span style={{ color: TEXT_CAPTION }}>没有账号？</span>
           去注册
         </button>
       }
@@ -298,7 +306,7 @@ function Checkbox({
       role="checkbox"
       aria-checked={checked}
       onClick={onTap}
-      style={{ ...linkStyle, color: '#727272', display: 'flex', alignItems: 'center', gap: sw(6) }}
+      style={{ ...linkStyle, color: TEXT_SECONDARY, display: 'flex', alignItems: 'center', gap: sw(6) }}
       data-testid={testId}
     >
       <img src={assetUrl(picture)} alt="" style={{ width: sw(14), height: sw(14) }} data-asset={picture} />
@@ -311,16 +319,10 @@ const linkStyle = {
   border: 'none',
   background: 'none',
   padding: 0,
-  color: '#007CFA',
-  fontSize: sf(12),
+  ...SMALL_BLUE_TEXT,
   cursor: 'pointer',
 } as const;
 
-const brandStyle = { fontSize: sf(13), color: '#007CFA', fontWeight: 600 } as const;
-const headingStyle = {
-  fontSize: sf(17),
-  color: '#353535',
-  fontWeight: 600,
-  margin: `${sh(4)} 0 ${sh(8)}`,
-} as const;
+const brandStyle = BOLD_BLUE_TEXT;
+const headingStyle = { ...HEADER_TITLE, margin: `${sh(4)} 0 ${sh(8)}` } as const;
 const primaryButton = { ...PRIMARY_BUTTON_STYLE, marginTop: sh(16) } as const;

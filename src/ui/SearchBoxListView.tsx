@@ -16,7 +16,9 @@ import type { DeviceBean } from '../utils/bluetooth/DeviceBean';
 import type { BuildContext } from './view/BuildContext';
 import { DialogBarrier } from './dialog/DialogBarrier';
 import { DialogState } from './dialog/DialogState';
-import { BLUE, primaryButtonStyle, secondaryButtonStyle } from './dialog/dialogStyles';
+import { primaryButtonStyle, secondaryButtonStyle } from './dialog/dialogStyles';
+import { TEXT_SECONDARY, WHITE } from './view/palette';
+import { BLUE_TITLE } from './view/textStyles';
 
 /** The dialog's pages, one shown at a time. */
 export const SearchPage = {
@@ -403,9 +405,7 @@ export function createSearchBoxListView(): _SearchBoxListViewState {
 const titleStyle: CSSProperties = {
   margin: 0,
   marginTop: sh(24),
-  fontSize: sf(16),
-  fontWeight: 600,
-  color: BLUE,
+  ...BLUE_TITLE,
   textAlign: 'center',
   flex: 'none',
 };
@@ -488,7 +488,7 @@ function _SearchBoxListView({ state }: { state: _SearchBoxListViewState }) {
           width: sw(312),
           height: sh(382),
           maxWidth: FRAME_WIDTH,
-          background: '#FFFFFF',
+          background: WHITE,
           borderRadius: sw(7),
           // Not a scroll box: bringing a button of the sliding strip into view (a focus, a
           // tap during the slide) must never shift the pages out of the card.
@@ -562,7 +562,7 @@ function _SearchBoxListView({ state }: { state: _SearchBoxListViewState }) {
                   margin: 0,
                   marginBottom: sh(16),
                   fontSize: sf(14),
-                  color: '#727272',
+                  color: TEXT_SECONDARY,
                   textAlign: 'center',
                 }}
               >

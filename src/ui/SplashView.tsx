@@ -4,6 +4,7 @@ import { ViewState } from '../platform/nav/ViewState';
 import { errorRelay } from '../utils/ErrorRelay';
 import { StartPages } from './StartPages';
 import { pages } from './pages/pages';
+import { BLACK, WHITE } from './view/palette';
 
 /** Seconds shown on the skip control when the splash opens. */
 export const SPLASH_COUNT_START = 3;
@@ -92,7 +93,7 @@ export function createSplashView(pagesReady?: Promise<unknown>): _SplashAppViewS
 function _SplashViewState({ state }: { state: _SplashAppViewState }) {
   return (
     <div
-      style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: WHITE, overflow: 'hidden' }}
       data-testid="splash"
     >
       <img
@@ -119,7 +120,7 @@ function _SplashViewState({ state }: { state: _SplashAppViewState }) {
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#000000',
+          color: BLACK,
           fontSize: sf(12),
           fontFamily: 'inherit',
           cursor: 'pointer',

@@ -37,11 +37,10 @@ import { ignoreDialogResult } from './dialog/ignoreDialogResult';
 import { StartPages } from './StartPages';
 import { forgetLoggedInUser } from './login/loggedInUser';
 import { pages } from './pages/pages';
+import { BRAND_BLUE, PAGE_GROUND, TEXT_SECONDARY, WHITE } from './view/palette';
 
 /** After the page comes back to the foreground, the location permission is read again this much later. */
 export const RESUME_CHECK_DELAY_MS = 400;
-
-const BLUE = '#007CFA';
 
 /**
  * The device connection page. It is the page the user sees while no box is connected, stays at
@@ -259,7 +258,7 @@ function _HomeConnectingDevice({ state }: { state: _homeConnectingDeviceState })
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#F5F8FF',
+        background: PAGE_GROUND,
         overflowY: 'auto',
         overflowX: 'hidden',
       }}
@@ -273,14 +272,14 @@ function _HomeConnectingDevice({ state }: { state: _homeConnectingDeviceState })
           paddingBottom: sh(40),
         }}
       >
-        <p style={textStyle(16, BLUE, 600)}>Halvantis</p>
+        <p style={textStyle(16, BRAND_BLUE, 600)}>Halvantis</p>
         <img
           src={assetUrl('images/ic_c_home_box.png')}
           alt=""
           style={{ width: sw(182), height: sh(138), marginTop: sh(48), flex: 'none' }}
         />
-        <p style={{ ...textStyle(20, BLUE, 600), marginTop: sh(28) }}>暂无设备</p>
-        <p style={{ ...textStyle(14, '#727272'), marginTop: sh(8) }}>请先连接设备后使用</p>
+        <p style={{ ...textStyle(20, BRAND_BLUE, 600), marginTop: sh(28) }}>暂无设备</p>
+        <p style={{ ...textStyle(14, TEXT_SECONDARY), marginTop: sh(8) }}>请先连接设备后使用</p>
         <button
           type="button"
           data-testid="connect-button"
@@ -292,7 +291,7 @@ function _HomeConnectingDevice({ state }: { state: _homeConnectingDeviceState })
             width: sw(136),
             height: sw(136),
             borderRadius: '50%',
-            background: BLUE,
+            background: BRAND_BLUE,
             border: 'none',
             padding: 0,
             display: 'flex',
@@ -305,7 +304,7 @@ function _HomeConnectingDevice({ state }: { state: _homeConnectingDeviceState })
           }}
         >
           <img src={assetUrl('images/ic_c_con_pic.png')} alt="" style={{ width: sw(27), height: sw(27) }} />
-          <span style={{ ...textStyle(20, '#FFFFFF'), marginTop: sh(8) }}>连接设备</span>
+          <span style={{ ...textStyle(20, WHITE), marginTop: sh(8) }}>连接设备</span>
         </button>
       </div>
     </div>

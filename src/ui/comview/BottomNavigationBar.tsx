@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { ViewHost } from '../../platform/nav/ViewHost';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { BRAND_BLUE, HIGHLIGHT_GROUND, TEXT_FAINT, WHITE } from '../view/palette';
 import type { TabRow } from './TabRow';
 
 const BAR_HEIGHT = 70;
 
 /**
- * The tab highlight behind the bar: a rounded rectangle ("#EAF6FF", radius 4) over the
+ * The tab highlight behind the bar: a rounded rectangle (`HIGHLIGHT_GROUND`, radius 4) over the
  * selected tab, inset by 8 on every side. Redrawn only when the selected index changes.
  */
 const _BottomNavigationBarPainter = memo(function _BottomNavigationBarPainter({
@@ -24,7 +25,7 @@ const _BottomNavigationBarPainter = memo(function _BottomNavigationBarPainter({
         bottom: sh(8),
         left: `calc(${index} * 100% / ${count} + ${sw(8)})`,
         width: `calc(100% / ${count} - ${sw(16)})`,
-        background: '#EAF6FF',
+        background: HIGHLIGHT_GROUND,
         borderRadius: sw(4),
       }}
       data-testid="tab-highlight"
@@ -35,8 +36,8 @@ const _BottomNavigationBarPainter = memo(function _BottomNavigationBarPainter({
 
 /**
  * A home shell's body: the row of tab pages filling the page above a bottom bar 70 high that
- * shows the tab labels only, in equal widths; the selected one in "#007CFA" at 13, the others
- * in "#999999" at 11.
+ * shows the tab labels only, in equal widths; the selected one in `BRAND_BLUE` at 13, the others
+ * in `TEXT_FAINT` at 11.
  */
 export function BottomNavigation({
   row,
@@ -68,7 +69,7 @@ export function BottomNavigation({
         ))}
       </div>
       <div
-        style={{ position: 'relative', height: sh(BAR_HEIGHT), background: '#FFFFFF', flex: 'none' }}
+        style={{ position: 'relative', height: sh(BAR_HEIGHT), background: WHITE, flex: 'none' }}
         role="tablist"
       >
         <_BottomNavigationBarPainter index={selected} count={row.tabs.length} />
@@ -85,7 +86,7 @@ export function BottomNavigation({
                 border: 'none',
                 background: 'transparent',
                 WebkitTapHighlightColor: 'transparent',
-                color: i === selected ? '#007CFA' : '#999999',
+                color: i === selected ? BRAND_BLUE : TEXT_FAINT,
                 fontSize: sf(i === selected ? 13 : 11),
                 transition: 'font-size 150ms, color 150ms',
                 cursor: 'pointer',

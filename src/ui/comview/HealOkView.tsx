@@ -7,6 +7,8 @@ import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
 import { ComHeadViewState } from '../ComHeadView';
 import type { HealOkArgs } from '../pages/PageKinds';
+import { BRAND_BLUE, DIVIDER, TEXT_CAPTION, WARNING_RED, WHITE } from '../view/palette';
+import { BODY_TEXT, BUTTON_TEXT, CAPTION_TEXT, PAGE_TITLE, SECTION_TITLE } from '../view/textStyles';
 import { closeOwnPage } from './closeOwnPage';
 import { formatReal } from './plan/PlanTexts';
 import { SessionButtonRow, SessionFrame } from './SessionParts';
@@ -127,9 +129,8 @@ export class _HealOkViewState extends ViewState {
               height: sh(32),
               border: 'none',
               borderRadius: sh(16),
-              background: '#007CFA',
-              color: '#FFFFFF',
-              fontSize: sf(14),
+              background: BRAND_BLUE,
+              ...BUTTON_TEXT,
               cursor: 'pointer',
             }}
             data-testid="heal-ok-done"
@@ -143,7 +144,7 @@ export class _HealOkViewState extends ViewState {
 }
 
 const cardStyle = {
-  background: '#FFFFFF',
+  background: WHITE,
   borderRadius: sw(8),
   margin: `${sh(12)} ${sw(24)} 0`,
   padding: `${sh(14)} ${sw(16)}`,
@@ -164,16 +165,13 @@ function Header({
   return (
     <>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: sh(16) }}>
-        <h1
-          style={{ margin: 0, fontSize: sf(20), fontWeight: 600, color: '#353535' }}
-          data-testid="heal-ok-title"
-        >
+        <h1 style={{ margin: 0, ...PAGE_TITLE }} data-testid="heal-ok-title">
           {title}
         </h1>
         <img src={assetUrl(picture)} alt="" style={{ width: sw(160), height: sw(160), marginTop: sh(8) }} />
       </div>
       <div style={{ textAlign: 'center', fontSize: sf(14), marginTop: sh(8), padding: `0 ${sw(24)}` }}>
-        <b style={{ color: '#007CFA' }}>{name}</b>
+        <b style={{ color: BRAND_BLUE }}>{name}</b>
         {after}
       </div>
     </>
@@ -183,21 +181,18 @@ function Header({
 function CompletedBody({ name, c }: { name: string; c: CompletedSession }) {
   const column = (label: string, value: string, testId: string) => (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <div style={{ fontSize: sf(11), color: '#898889' }}>{label}</div>
-      <div
-        style={{ fontSize: sf(16), color: '#353535', fontWeight: 600, overflowWrap: 'anywhere' }}
-        data-testid={testId}
-      >
+      <div style={CAPTION_TEXT}>{label}</div>
+      <div style={{ ...SECTION_TITLE, overflowWrap: 'anywhere' }} data-testid={testId}>
         {value}
       </div>
     </div>
   );
-  const rule = <div style={{ width: 1, alignSelf: 'stretch', background: '#E3E8F2' }} />;
+  const rule = <div style={{ width: 1, alignSelf: 'stretch', background: DIVIDER }} />;
   return (
     <>
       <Header title="完成治疗" picture="images/ic_c_heal_ok.png" name={name} after="，您已完成当前治疗" />
       <div style={cardStyle}>
-        <div style={{ fontSize: sf(13), color: '#353535', marginBottom: sh(10) }} data-testid="heal-ok-plan">
+        <div style={{ ...BODY_TEXT, marginBottom: sh(10) }} data-testid="heal-ok-plan">
           {`治疗方案：${c.treatmentName}`}
         </div>
         <div style={{ display: 'flex', gap: sw(8) }}>
@@ -210,18 +205,15 @@ function CompletedBody({ name, c }: { name: string; c: CompletedSession }) {
       </div>
       <div style={{ ...cardStyle, display: 'flex', alignItems: 'center', gap: sw(12) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: sf(13), color: '#353535' }}>治疗次数：</div>
-          <div
-            style={{ fontSize: sf(11), color: '#898889', marginTop: sh(4) }}
-            data-testid="heal-ok-count-line"
-          >
-            当前方案总计<span style={{ color: '#007CFA' }}>{c.needCount}</span>个疗程，您已完成
-            <span style={{ color: '#007CFA' }}>{c.treatCount}</span>次
+          <div style={BODY_TEXT}>治疗次数：</div>
+          <div style={{ ...CAPTION_TEXT, marginTop: sh(4) }} data-testid="heal-ok-count-line">
+            当前方案总计<span style={{ color: BRAND_BLUE }}>{c.needCount}</span>个疗程，您已完成
+            <span style={{ color: BRAND_BLUE }}>{c.treatCount}</span>次
           </div>
         </div>
         <div style={{ fontSize: sf(26), fontWeight: 600, whiteSpace: 'nowrap' }} data-testid="heal-ok-count">
-          <span style={{ color: '#007CFA' }}>{c.treatCount}</span>
-          <span style={{ color: '#898889', fontSize: sf(16) }}>{`/${c.needCount}`}</span>
+          <span style={{ color: BRAND_BLUE }}>{c.treatCount}</span>
+          <span style={{ color: TEXT_CAPTION, fontSize: sf(16) }}>{`/${c.needCount}`}</span>
         </div>
       </div>
     </>
@@ -238,8 +230,8 @@ function FailedBody({ name, why }: { name: string; why: string }) {
         after=" ，您当前治疗未完成"
       />
       <div style={cardStyle}>
-        <span style={{ fontSize: sf(13), color: '#353535' }}>未完成原因：</span>
-        <span style={{ fontSize: sf(13), color: '#F96565' }} data-testid="heal-ok-reason">
+        <span style={BODY_TEXT}>未完成原因：</span>
+        <span style={{ fontSize: sf(13), color: WARNING_RED }} data-testid="heal-ok-reason">
           {why}
         </span>
       </div>

@@ -1,5 +1,6 @@
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { OptionGridView } from '../view/OptionGridView';
+import { BRAND_BLUE, TEXT_CAPTION, TEXT_DARK, WHITE } from '../view/palette';
 
 /** One impedance sample as the grid needs it: magnitude in Ω. */
 export interface ImpedanceSampleLike {
@@ -56,7 +57,7 @@ export function ImpedanceLegend() {
     />
   );
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: sw(10), fontSize: sf(11), color: '#353535' }}>
+    <span style={{ display: 'flex', alignItems: 'center', gap: sw(10), fontSize: sf(11), color: TEXT_DARK }}>
       <span style={{ display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
         {dot(IMPEDANCE_GREEN)}≤20 KΩ
       </span>
@@ -78,7 +79,7 @@ export function ImpedanceGrid({
   if (samples.length === 0) {
     return (
       <div
-        style={{ textAlign: 'center', color: '#898889', fontSize: sf(13), padding: `${sh(20)} 0` }}
+        style={{ textAlign: 'center', color: TEXT_CAPTION, fontSize: sf(13), padding: `${sh(20)} 0` }}
         data-testid="impedance-waiting"
       >
         阻抗测量中...
@@ -100,7 +101,7 @@ function ImpedanceCellView({ cell }: { cell: ImpedanceCell }) {
   return (
     <div
       style={{
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: sw(5),
         aspectRatio: '1 / 1',
         maxWidth: sw(59),
@@ -119,7 +120,7 @@ function ImpedanceCellView({ cell }: { cell: ImpedanceCell }) {
           height: sw(25),
           borderRadius: '50%',
           background: cell.colour,
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: sf(12),
           display: 'flex',
           alignItems: 'center',
@@ -131,7 +132,7 @@ function ImpedanceCellView({ cell }: { cell: ImpedanceCell }) {
         {cell.channel}
       </div>
       <div style={{ fontSize: sf(10), whiteSpace: 'nowrap' }}>
-        <span style={{ color: '#007CFA' }} data-testid="impedance-value">
+        <span style={{ color: BRAND_BLUE }} data-testid="impedance-value">
           {cell.valueText}
         </span>
         <span style={{ color: 'rgba(0, 0, 0, 0.5)' }}>KΩ</span>

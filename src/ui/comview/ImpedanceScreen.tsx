@@ -11,7 +11,7 @@ import { StartSucEvent } from '../../event/StartSucEvent';
 import { holdLeaveQuestion } from '../../platform/device/LeaveQuestion';
 import type { OverlayHandle } from '../../platform/nav/OverlayLayer';
 import { ViewState } from '../../platform/nav/ViewState';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { DateUtilss } from '../../utils/DateUtilss';
 import { LogUtils } from '../../utils/LogUtils';
@@ -23,6 +23,8 @@ import type { PatientBean } from '../bean/PatientBean';
 import { ComHeadViewState } from '../ComHeadView';
 import { DialogUtils } from '../dialog/DialogUtils';
 import type { ImpedanceArgs } from '../pages/PageKinds';
+import { BRAND_BLUE, TEXT_CAPTION, WHITE } from '../view/palette';
+import { CARD_TITLE, SMALL_BODY_TEXT } from '../view/textStyles';
 import { closeOwnPage } from './closeOwnPage';
 import { openRunningScreen, readRunningAnswer } from './runningScreen';
 import {
@@ -333,11 +335,8 @@ function ImpedanceScreenView({
   testId: string;
 }) {
   const line = (label: string, value: string, key: string) => (
-    <div
-      style={{ fontSize: sf(12), color: '#353535', lineHeight: 1.6, overflowWrap: 'anywhere' }}
-      data-testid={key}
-    >
-      <span style={{ color: '#898889' }}>{label}</span>
+    <div style={{ ...SMALL_BODY_TEXT, lineHeight: 1.6, overflowWrap: 'anywhere' }} data-testid={key}>
+      <span style={{ color: TEXT_CAPTION }}>{label}</span>
       {value}
     </div>
   );
@@ -363,9 +362,7 @@ function ImpedanceScreenView({
       <div
         style={{
           margin: `${sh(16)} ${sw(24)} ${sh(8)}`,
-          fontSize: sf(15),
-          fontWeight: 600,
-          color: '#353535',
+          ...CARD_TITLE,
         }}
       >
         患者与治疗方案
@@ -373,7 +370,7 @@ function ImpedanceScreenView({
       <div
         style={{
           margin: `0 ${sw(24)}`,
-          background: '#FFFFFF',
+          background: WHITE,
           borderRadius: sw(8),
           padding: `${sh(12)} ${sw(16)}`,
           display: 'flex',
@@ -403,7 +400,7 @@ function ImpedanceScreenView({
       <SessionRoundButton
         text={s.startPending ? STARTING_BUTTON_TEXT : '开始治疗'}
         picture="images/ic_c_cj_start.png"
-        colour="#007CFA"
+        colour={BRAND_BLUE}
         onTap={() => s.onStartTap()}
         testId="start-treatment"
         opaque={extras.startOpaque && !s.startPending}

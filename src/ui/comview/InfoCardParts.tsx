@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { DIVIDER, TEXT_CAPTION, TEXT_DARK, WHITE } from '../view/palette';
 
 /**
  * Pieces of the white information cards that the treatment tabs and the record detail share:
@@ -7,7 +8,7 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
  */
 
 export const INFO_CARD = {
-  background: '#FFFFFF',
+  background: WHITE,
   borderRadius: sw(8),
   padding: `${sh(14)} ${sw(16)}`,
   marginBottom: sh(12),
@@ -18,7 +19,7 @@ export function InfoLine({
   label,
   value,
   testId,
-  colour = '#353535',
+  colour = TEXT_DARK,
 }: {
   label: string;
   value: string;
@@ -27,7 +28,7 @@ export function InfoLine({
 }): ReactNode {
   return (
     <div style={{ fontSize: sf(12), lineHeight: 1.7, overflowWrap: 'anywhere' }} data-testid={testId}>
-      <span style={{ color: '#898889' }}>{label}</span>
+      <span style={{ color: TEXT_CAPTION }}>{label}</span>
       <span style={{ color: colour }} data-testid={`${testId}-value`}>
         {value}
       </span>
@@ -40,7 +41,7 @@ export function InfoColumns({ left, right }: { left: ReactNode; right: ReactNode
   return (
     <div style={{ display: 'flex', gap: sw(12) }}>
       <div style={{ flex: 1, minWidth: 0 }}>{left}</div>
-      <div style={{ width: 1, background: '#E3E8F2', flex: 'none' }} />
+      <div style={{ width: 1, background: DIVIDER, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>{right}</div>
     </div>
   );

@@ -1,12 +1,14 @@
 import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { BRAND_BLUE, WHITE } from '../view/palette';
+import { BLUE_CARD_TITLE, BODY_TEXT, BUTTON_TEXT, NOTE_TEXT, SMALL_BODY_TEXT } from '../view/textStyles';
 import { PlanParamPanel } from './plan/PlanParamPanel';
 import { PlanCardRows } from './PlanCardRows';
 import type { _PrestimulusViewState } from './PrestimulusView';
 import { BACK_ROW_MARGIN, SessionFrame, SessionHeading, SessionSectionRow } from './SessionParts';
 
 const card = {
-  background: '#FFFFFF',
+  background: WHITE,
   borderRadius: sw(8),
   margin: `0 ${sw(16)} ${sh(12)}`,
   padding: `${sh(14)} ${sw(16)}`,
@@ -34,7 +36,7 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
         flex: 'none',
         border: 'none',
         borderRadius: sw(4),
-        background: '#007CFA',
+        background: BRAND_BLUE,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -63,9 +65,7 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
         style={{ ...card, display: 'flex', flexDirection: 'column', gap: sh(10) }}
         data-testid="prestimulus-plan"
       >
-        <div style={{ textAlign: 'center', color: '#007CFA', fontSize: sf(15), fontWeight: 600 }}>
-          {s.plan.scheme}
-        </div>
+        <div style={{ textAlign: 'center', ...BLUE_CARD_TITLE }}>{s.plan.scheme}</div>
         <PlanCardRows presentation={s.presentation} />
         <PlanParamPanel block={s.presentation.block} />
       </div>
@@ -74,8 +74,8 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
         data-testid="prestimulus-current"
       >
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: sh(8) }}>
-          <span style={{ fontSize: sf(13), color: '#353535', marginRight: 'auto' }}>电流强度：</span>
-          <span style={{ fontSize: sf(12), color: '#727272' }}>步进：</span>
+          <span style={{ ...BODY_TEXT, marginRight: 'auto' }}>电流强度：</span>
+          <span style={NOTE_TEXT}>步进：</span>
           {s.steps.map((step) => (
             <button
               key={step}
@@ -86,9 +86,9 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
                 height: sh(24),
                 padding: `0 ${sw(6)}`,
                 borderRadius: sh(12),
-                border: '1px solid #007CFA',
-                background: s.step === step ? '#007CFA' : 'transparent',
-                color: s.step === step ? '#ffffff' : '#007CFA',
+                border: `1px solid ${BRAND_BLUE}`,
+                background: s.step === step ? BRAND_BLUE : 'transparent',
+                color: s.step === step ? WHITE : BRAND_BLUE,
                 fontSize: sf(11),
                 cursor: 'pointer',
                 whiteSpace: 'nowrap',
@@ -116,7 +116,7 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
             onBlur={() => s.onSliderChangeEnd()}
             title={`${shown} μA`}
             aria-label="电流强度"
-            style={{ flex: 1, minWidth: 0, accentColor: '#007CFA' }}
+            style={{ flex: 1, minWidth: 0, accentColor: BRAND_BLUE }}
             data-testid="current-slider"
           />
           {square('images/ic_c_add_right.png', 12, () => s.onPlusTap(), 'current-plus', '增大电流')}
@@ -128,8 +128,7 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
               border: '1px solid #D9E2F2',
               borderRadius: sw(4),
               padding: `${sh(4)} ${sw(4)}`,
-              fontSize: sf(12),
-              color: '#353535',
+              ...SMALL_BODY_TEXT,
               whiteSpace: 'nowrap',
             }}
             data-testid="current-value"
@@ -138,7 +137,10 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
           </span>
         </div>
         {s.dragValue !== null && (
-          <div style={{ textAlign: 'center', fontSize: sf(11), color: '#007CFA' }} data-testid="slider-label">
+          <div
+            style={{ textAlign: 'center', fontSize: sf(11), color: BRAND_BLUE }}
+            data-testid="slider-label"
+          >
             {`${s.dragValue} μA`}
           </div>
         )}
@@ -151,10 +153,9 @@ export function PrestimulusPage({ state: s }: { state: _PrestimulusViewState }) 
             height: sh(42),
             border: 'none',
             borderRadius: sh(21),
-            background: '#007CFA',
+            background: BRAND_BLUE,
             opacity: blocker === null ? 1 : 0.5,
-            color: '#FFFFFF',
-            fontSize: sf(14),
+            ...BUTTON_TEXT,
             cursor: 'pointer',
           }}
           aria-disabled={blocker !== null}

@@ -1,7 +1,9 @@
-import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import { ComHeadView } from '../ComHeadView';
+import { PAGE_GROUND, TEXT_DARK, WARNING_RED } from '../view/palette';
+import { CARD_TITLE, SMALL_TITLE } from '../view/textStyles';
+import { IconLink } from './IconLink';
 import { INFO_CARD, InfoColumns, InfoLine, PatientInfoColumns } from './InfoCardParts';
 import { PlainButton } from './PlainButton';
 import { PlanInfoRows } from './plan/PlanInfoRows';
@@ -20,7 +22,7 @@ export function RecordDetialPage({ state: s }: { state: _RecordDetialViewState }
         height: '100%',
         boxSizing: 'border-box',
         overflowY: 'auto',
-        background: '#F5F8FF',
+        background: PAGE_GROUND,
         paddingBottom: sh(16),
       }}
       data-testid="RecordDetialView"
@@ -36,21 +38,16 @@ export function RecordDetialPage({ state: s }: { state: _RecordDetialViewState }
       >
         <PlainButton onTap={() => s.onBackTap()} style={{ gap: sw(8) }} testId="RecordDetialView-back">
           <Backview />
-          <span style={{ fontSize: sf(18), fontWeight: 600, color: '#353535' }}>治疗记录详情</span>
+          <span style={{ fontSize: sf(18), fontWeight: 600, color: TEXT_DARK }}>治疗记录详情</span>
         </PlainButton>
         {s.canDelete && (
-          <PlainButton
+          <IconLink
+            icon="images/ic_c_record_delete.png"
+            text="删除记录"
             onTap={() => s.deleteRecordDialog()}
-            style={{ gap: sw(4), color: '#F96565', fontSize: sf(13), flex: 'none' }}
             testId="RecordDetialView-delete"
-          >
-            <img
-              src={assetUrl('images/ic_c_record_delete.png')}
-              alt=""
-              style={{ width: sw(14), height: sw(14) }}
-            />
-            删除记录
-          </PlainButton>
+            style={{ color: WARNING_RED, flex: 'none' }}
+          />
         )}
       </div>
       <div style={{ margin: `0 ${sw(16)}` }}>
@@ -58,9 +55,7 @@ export function RecordDetialPage({ state: s }: { state: _RecordDetialViewState }
           <div
             style={{
               textAlign: 'center',
-              fontSize: sf(15),
-              fontWeight: 600,
-              color: '#353535',
+              ...CARD_TITLE,
               marginBottom: sh(8),
               overflowWrap: 'anywhere',
             }}
@@ -78,9 +73,7 @@ export function RecordDetialPage({ state: s }: { state: _RecordDetialViewState }
           />
         </div>
         <div style={INFO_CARD} data-testid="RecordDetialView-session">
-          <div style={{ fontSize: sf(14), fontWeight: 600, color: '#353535', marginBottom: sh(8) }}>
-            治疗信息
-          </div>
+          <div style={{ ...SMALL_TITLE, marginBottom: sh(8) }}>治疗信息</div>
           <InfoColumns
             left={
               <>

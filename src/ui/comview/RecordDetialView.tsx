@@ -14,6 +14,7 @@ import { RecordController } from '../controller/RecordController';
 import { DIALOG_CONFIRM } from '../dialog/DialogCallbacks';
 import { DialogUtils } from '../dialog/DialogUtils';
 import type { RecordDetialArgs } from '../pages/PageKinds';
+import { TEXT_SECONDARY, WARNING_RED } from '../view/palette';
 import { closeOwnPage } from './closeOwnPage';
 import { recordPresentation, recordSessionCountText, type RecordPresentation } from './plan/RecordTexts';
 import { RecordDetialPage } from './RecordDetialPage';
@@ -23,15 +24,15 @@ import { toastSendFailure } from './sessionSend';
 export function stopWhyText(stopWhy: number): { text: string; colour: string } {
   switch (stopWhy) {
     case 0:
-      return { text: '完成', colour: '#727272' };
+      return { text: '完成', colour: TEXT_SECONDARY };
     case 1:
-      return { text: '未完成（APP端停止）', colour: '#F96565' };
+      return { text: '未完成（APP端停止）', colour: WARNING_RED };
     case 2:
-      return { text: '未完成（设备端停止）', colour: '#F96565' };
+      return { text: '未完成（设备端停止）', colour: WARNING_RED };
     case 3:
-      return { text: '未完成（电极脱落）', colour: '#F96565' };
+      return { text: '未完成（电极脱落）', colour: WARNING_RED };
     default:
-      return { text: '其他异常', colour: '#F96565' };
+      return { text: '其他异常', colour: WARNING_RED };
   }
 }
 

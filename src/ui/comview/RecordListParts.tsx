@@ -4,6 +4,8 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { DateUtilss } from '../../utils/DateUtilss';
 import type { RecordBean } from '../bean/RecordBean';
 import { PullToRefreshList } from '../view/PullToRefreshList';
+import { PAGE_GROUND, TEXT_CAPTION, TEXT_DARK, WHITE } from '../view/palette';
+import { BODY_TEXT, LARGE_BODY_TEXT, NOTE_TEXT, PAGE_TITLE } from '../view/textStyles';
 import styles from './RecordListParts.module.css';
 import { RECORDS_FAILED_TEXT, type RecordListState } from './RecordListState';
 
@@ -22,8 +24,7 @@ export function DateRangeRow({ state, testId }: { state: RecordListState; testId
         border: 'none',
         background: 'none',
         padding: `${sh(4)} ${sw(2)}`,
-        fontSize: sf(13),
-        color: '#353535',
+        ...BODY_TEXT,
         cursor: 'pointer',
         whiteSpace: 'nowrap',
       }}
@@ -35,7 +36,7 @@ export function DateRangeRow({ state, testId }: { state: RecordListState; testId
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sw(4), flex: 'none', padding: `0 ${sw(16)}` }}>
       {date(state.range.startDate, () => state.onStartDateTap(), 'start')}
-      <span style={{ fontSize: sf(13), color: '#898889' }}>至</span>
+      <span style={{ fontSize: sf(13), color: TEXT_CAPTION }}>至</span>
       {date(state.range.endDate, () => state.onEndDateTap(), 'end')}
       <img
         src={assetUrl('images/ic_c_add_bir.png')}
@@ -106,7 +107,7 @@ export function RecordTableRow({
   alignStart?: boolean;
 }) {
   const [day, time] = DateUtilss.formatDateMilliseconds(record.recordStartTime).split(' ');
-  const grey = '#898889';
+  const grey = TEXT_CAPTION;
   return (
     <button
       type="button"
@@ -122,14 +123,14 @@ export function RecordTableRow({
         padding: `${sh(4)} ${sw(8)}`,
         border: 'none',
         borderRadius: sw(8),
-        background: '#FFFFFF',
+        background: WHITE,
         cursor: 'pointer',
         boxSizing: 'border-box',
       }}
       data-testid="RecordTable-row"
       data-start={record.recordStartTime}
     >
-      <Cell text={record.pName} color="#353535" alignStart={alignStart} />
+      <Cell text={record.pName} color={TEXT_DARK} alignStart={alignStart} />
       <Cell text={record.sex} color={grey} alignStart={alignStart} />
       <Cell text={record.patientID} color={grey} alignStart={alignStart} />
       <Cell text={record.ksName} color={grey} alignStart={alignStart} />
@@ -173,14 +174,12 @@ export function RecordEmptyView({
         style={{ width: sw(206), maxWidth: '80%', height: 'auto' }}
       />
       <p
-        style={{ margin: `${sh(12)} 0 ${sh(4)}`, fontSize: sf(14), color: '#353535', textAlign: 'center' }}
+        style={{ margin: `${sh(12)} 0 ${sh(4)}`, ...LARGE_BODY_TEXT, textAlign: 'center' }}
         data-testid={`${testId}-text`}
       >
         {failed ? RECORDS_FAILED_TEXT : '暂无治疗记录'}
       </p>
-      {line2 !== undefined && !failed && (
-        <p style={{ margin: 0, fontSize: sf(12), color: '#727272' }}>{line2}</p>
-      )}
+      {line2 !== undefined && !failed && <p style={{ margin: 0, ...NOTE_TEXT }}>{line2}</p>}
     </div>
   );
 }
@@ -206,16 +205,14 @@ export function RecordListPage({
 }) {
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F8FF' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_GROUND }}
       data-testid={testId}
     >
       {head}
       <h1
         style={{
           margin: `${sh(12)} ${sw(16)} ${sh(8)}`,
-          fontSize: sf(20),
-          fontWeight: 600,
-          color: '#353535',
+          ...PAGE_TITLE,
           flex: 'none',
         }}
       >

@@ -1,13 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../config/Assets';
-import { FRAME_HEIGHT, sf, sh, sw } from '../../platform/nav/screenScale';
+import { FRAME_HEIGHT, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import { ComHeadView, type ComHeadViewState } from '../ComHeadView';
+import { BRAND_BLUE, PAGE_GROUND } from '../view/palette';
+import { BUTTON_TEXT, CARD_TITLE, PAGE_TITLE, SMALL_BUTTON_TEXT } from '../view/textStyles';
 import { ImpedanceGrid, ImpedanceLegend, type ImpedanceSampleLike } from './ImpedanceGrid';
 
 /** Frame, rows and buttons shared by the screens of a treatment session. */
 
-const PAGE_GROUND = '#F5F8FF';
 /** The space below a session page's last row. */
 const PAGE_END = sh(24);
 
@@ -33,11 +34,7 @@ export function SessionFrame({
 
 /** The "治疗" heading above a session step. */
 export function SessionHeading() {
-  return (
-    <h1 style={{ margin: `${sh(12)} ${sw(24)} 0`, fontSize: sf(20), fontWeight: 600, color: '#353535' }}>
-      治疗
-    </h1>
-  );
+  return <h1 style={{ margin: `${sh(12)} ${sw(24)} 0`, ...PAGE_TITLE }}>治疗</h1>;
 }
 
 /**
@@ -74,9 +71,7 @@ export function SessionSectionRow({
       data-testid={testId}
     >
       {back && <Backview />}
-      <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535', marginRight: 'auto' }}>
-        {title}
-      </span>
+      <span style={{ ...CARD_TITLE, marginRight: 'auto' }}>{title}</span>
       {children}
     </div>
   );
@@ -152,14 +147,13 @@ export function SessionRoundButton({
           border: 'none',
           background: colour,
           opacity: opaque === false ? 0x80 / 0xff : 1,
-          color: '#FFFFFF',
+          ...BUTTON_TEXT,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
           gap: sh(6),
           cursor: 'pointer',
-          fontSize: sf(14),
         }}
         data-testid={testId}
         data-opaque={opaque === undefined ? undefined : opaque ? '1' : '0'}
@@ -219,15 +213,14 @@ export function NextStepRow({
     <div
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: sh(12) }}
     >
-      <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535' }}>{title}</span>
+      <span style={CARD_TITLE}>{title}</span>
       <button
         type="button"
         onClick={onNext}
         style={{
           border: 'none',
-          background: '#007CFA',
-          color: '#FFFFFF',
-          fontSize: sf(13),
+          background: BRAND_BLUE,
+          ...SMALL_BUTTON_TEXT,
           cursor: 'pointer',
           flex: 'none',
           ...size,

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { BRAND_BLUE, TEXT_LABEL, TEXT_SECONDARY, WHITE } from '../view/palette';
+import { BLUE_CARD_TITLE, FORM_LABEL_TEXT, SMALL_BLUE_TEXT, SMALL_TITLE } from '../view/textStyles';
+import { IconLink } from './IconLink';
 import { FIRMWARE_ROWS, makerRows, SOFTWARE_ROWS } from './MakerInfo';
 import { PlainButton } from './PlainButton';
 
@@ -11,11 +14,7 @@ export const VOICE_ON = { text: '开', picture: 'images/ic_ms_open.png' } as con
 export const VOICE_OFF = { text: '关', picture: 'images/ic_ms_close.png' } as const;
 
 export function SectionLabel({ text }: { text: string }) {
-  return (
-    <h2 style={{ margin: `${sh(16)} 0 ${sh(8)}`, fontSize: sf(14), fontWeight: 600, color: '#353535' }}>
-      {text}
-    </h2>
-  );
+  return <h2 style={{ margin: `${sh(16)} 0 ${sh(8)}`, ...SMALL_TITLE }}>{text}</h2>;
 }
 
 export function Panel({ children, testId }: { children?: ReactNode; testId?: string }) {
@@ -24,7 +23,7 @@ export function Panel({ children, testId }: { children?: ReactNode; testId?: str
       style={{
         display: 'flex',
         alignItems: 'center',
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: sw(8),
         padding: `${sh(14)} ${sw(16)}`,
         gap: sw(12),
@@ -47,7 +46,7 @@ export function Picture({ path, width, height }: { path: string; width: number; 
   );
 }
 
-/** A label in a fixed column ("#404040") and its value ("#727272"). */
+/** A label in a fixed column (`TEXT_LABEL`) and its value (`TEXT_SECONDARY`). */
 export function InfoRow({
   label,
   value,
@@ -61,8 +60,8 @@ export function InfoRow({
 }) {
   return (
     <div style={{ display: 'flex', fontSize: sf(11), lineHeight: 1.8 }}>
-      <span style={{ width: sw(labelWidth), flex: 'none', color: '#404040' }}>{label}</span>
-      <span style={{ color: '#727272', overflowWrap: 'anywhere', minWidth: 0 }} data-testid={testId}>
+      <span style={{ width: sw(labelWidth), flex: 'none', color: TEXT_LABEL }}>{label}</span>
+      <span style={{ color: TEXT_SECONDARY, overflowWrap: 'anywhere', minWidth: 0 }} data-testid={testId}>
         {value}
       </span>
     </div>
@@ -94,7 +93,7 @@ export function InfoCard({
 }) {
   return (
     <div
-      style={{ background: '#FFFFFF', borderRadius: sw(8), padding: `${sh(14)} ${sw(16)}` }}
+      style={{ background: WHITE, borderRadius: sw(8), padding: `${sh(14)} ${sw(16)}` }}
       data-testid={testId}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: sw(12) }}>
@@ -103,9 +102,7 @@ export function InfoCard({
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: sf(15),
-            fontWeight: 600,
-            color: '#007CFA',
+            ...BLUE_CARD_TITLE,
             // A name is never broken inside: whole, or shortened with an ellipsis.
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -148,8 +145,8 @@ export function CircleButton({
         height: sw(size),
         borderRadius: '50%',
         border: 'none',
-        background: '#007CFA',
-        color: '#FFFFFF',
+        background: BRAND_BLUE,
+        color: WHITE,
         fontSize: sf(fontSize),
         display: 'flex',
         flexDirection: 'column',
@@ -175,14 +172,14 @@ export function DisconnectButton({ onTap }: { onTap: () => void }) {
 /** The title row with the log export button on the right. */
 export function SettingsTitle({ onExport }: { onExport: () => void }) {
   return (
-    <PlainButton
+    <IconLink
+      icon="images/ic_setting_dc.png"
+      text="导出日志"
       onTap={onExport}
-      style={{ gap: sw(4), color: '#007CFA', fontSize: sf(12) }}
       testId="export-logs"
-    >
-      <img src={assetUrl('images/ic_setting_dc.png')} alt="" style={{ width: sw(16), height: sw(16) }} />
-      导出日志
-    </PlainButton>
+      iconSize={16}
+      style={SMALL_BLUE_TEXT}
+    />
   );
 }
 
@@ -190,12 +187,8 @@ export function SettingsTitle({ onExport }: { onExport: () => void }) {
 export function VoiceRow({ text, picture, onTap }: { text: string; picture: string; onTap: () => void }) {
   return (
     <Panel testId="voice-panel">
-      <span style={{ flex: 1, fontSize: sf(12), color: '#404040' }}>治疗开始/结束 语音播报：</span>
-      <PlainButton
-        onTap={onTap}
-        style={{ gap: sw(6), fontSize: sf(12), color: '#007CFA' }}
-        testId="voice-switch"
-      >
+      <span style={{ flex: 1, ...FORM_LABEL_TEXT }}>治疗开始/结束 语音播报：</span>
+      <PlainButton onTap={onTap} style={{ gap: sw(6), ...SMALL_BLUE_TEXT }} testId="voice-switch">
         <span data-testid="voice-text">{text}</span>
         <img src={assetUrl(picture)} alt="" style={{ width: sw(54), height: sw(21) }} data-asset={picture} />
       </PlainButton>

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { BlueComBean } from '../../config/BlueComBean';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import { LogUtils } from '../../utils/LogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { UserInfoUtils } from '../../utils/UserInfoUtils';
 import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { PAGE_GROUND } from '../view/palette';
+import { PAGE_TITLE } from '../view/textStyles';
 import { confirmDisconnect, confirmLogout } from './confirmDialogs';
 import {
   CircleButton,
@@ -122,7 +124,7 @@ export abstract class SettingsTabState extends TabPageState {
   build() {
     return (
       <div
-        style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(16) }}
+        style={{ minHeight: '100%', background: PAGE_GROUND, paddingBottom: sh(16) }}
         data-testid={this.pageTestId}
       >
         <ComHeadView state={this.head} />
@@ -135,7 +137,7 @@ export abstract class SettingsTabState extends TabPageState {
               marginTop: sh(12),
             }}
           >
-            <h1 style={{ margin: 0, fontSize: sf(20), fontWeight: 600, color: '#353535' }}>设置</h1>
+            <h1 style={{ margin: 0, ...PAGE_TITLE }}>设置</h1>
             <SettingsTitle onExport={() => void this.exportLogs()} />
           </div>
           {this.buildAccount()}

@@ -1,5 +1,7 @@
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { CirclePercentProgress } from '../view/CirclePercentProgress';
+import { BRAND_BLUE, PAGE_GROUND, WARNING_RED, WHITE } from '../view/palette';
+import { SMALL_BLUE_TEXT } from '../view/textStyles';
 import { ImpedanceSection, ROOM_ABOVE_PINNED_BUTTON, SessionFrame, SessionRoundButton } from './SessionParts';
 import type { _StartIrritateViewState } from './StartIrritateView';
 
@@ -14,8 +16,8 @@ export function StartIrritatePage({ state: s }: { state: _StartIrritateViewState
     <SessionFrame head={s.head} testId="StartIrritateView">
       <div
         style={{
-          background: '#007CFA',
-          color: '#FFFFFF',
+          background: BRAND_BLUE,
+          color: WHITE,
           // Lower than the design, the block gives up its spare height, so that the countdown
           // is in view above the pinned stop.
           minHeight: `min(${sh(360)}, ${ROOM_ABOVE_PINNED_BUTTON})`,
@@ -66,15 +68,14 @@ export function StartIrritatePage({ state: s }: { state: _StartIrritateViewState
           <div
             style={{
               marginTop: sh(8),
-              background: '#F5F8FF',
-              color: '#007CFA',
+              background: PAGE_GROUND,
+              ...SMALL_BLUE_TEXT,
               borderRadius: sw(6),
               padding: `${sh(6)} ${sw(10)}`,
-              fontSize: sf(12),
             }}
           >
             <div data-testid="set-current">{`设定电流：${s.currentStr} μA`}</div>
-            <div style={{ height: 1, background: '#007CFA', margin: `${sh(4)} 0`, opacity: 0.4 }} />
+            <div style={{ height: 1, background: BRAND_BLUE, margin: `${sh(4)} 0`, opacity: 0.4 }} />
             <div data-testid="live-current">{`实际电流：${s.liveCurrent} μA`}</div>
           </div>
         </div>
@@ -88,7 +89,7 @@ export function StartIrritatePage({ state: s }: { state: _StartIrritateViewState
       <SessionRoundButton
         text={s.stopButtonText}
         picture="images/ic_c_cj_end.png"
-        colour="#F96565"
+        colour={WARNING_RED}
         onTap={() => s.onStopTap()}
         testId="stop-treatment"
         opaque={!s.isStopping}

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import { ComHeadView, type ComHeadViewState } from '../ComHeadView';
+import { PAGE_GROUND, WHITE } from '../view/palette';
+import { LARGE_CAPTION_TEXT, PAGE_TITLE } from '../view/textStyles';
 
-/** The frame of a tab page: header bar, the tab's title, then its content on "#F5F8FF". */
+/** The frame of a tab page: header bar, the tab's title, then its content on `PAGE_GROUND`. */
 export function TabFrame({
   head,
   title,
@@ -17,7 +19,7 @@ export function TabFrame({
   testId: string;
 }) {
   return (
-    <div style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(16) }} data-testid={testId}>
+    <div style={{ minHeight: '100%', background: PAGE_GROUND, paddingBottom: sh(16) }} data-testid={testId}>
       <ComHeadView state={head} />
       <div
         style={{
@@ -27,7 +29,7 @@ export function TabFrame({
           margin: `${sh(12)} ${sw(24)} ${sh(12)}`,
         }}
       >
-        <h1 style={{ margin: 0, fontSize: sf(20), fontWeight: 600, color: '#353535' }}>{title}</h1>
+        <h1 style={{ margin: 0, ...PAGE_TITLE }}>{title}</h1>
         {right}
       </div>
       <div style={{ margin: `0 ${sw(24)}` }}>{children}</div>
@@ -40,7 +42,7 @@ export function Card({ children, testId }: { children?: ReactNode; testId?: stri
   return (
     <div
       style={{
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: sw(8),
         padding: `${sh(12)} ${sw(16)}`,
         marginBottom: sh(12),
@@ -54,7 +56,5 @@ export function Card({ children, testId }: { children?: ReactNode; testId?: stri
 
 /** A quiet line of text for an empty list. */
 export function EmptyText({ text }: { text: string }) {
-  return (
-    <p style={{ margin: `${sh(24)} 0`, textAlign: 'center', color: '#898889', fontSize: sf(12) }}>{text}</p>
-  );
+  return <p style={{ margin: `${sh(24)} 0`, textAlign: 'center', ...LARGE_CAPTION_TEXT }}>{text}</p>;
 }

@@ -3,11 +3,12 @@ import { AddParadigmFailEvent } from '../../event/AddParadigmFailEvent';
 import { AddParadigmSuccessEvent } from '../../event/AddParadigmSuccessEvent';
 import { UpDataParadigmFailEvent } from '../../event/UpDataParadigmFailEvent';
 import { UpDataParadigmSuccessEvent } from '../../event/UpDataParadigmSuccessEvent';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import type { EventSubscription } from '../../utils/EventBusUtil';
+import { BLUE_TITLE } from '../view/textStyles';
 import { DialogBarrier } from './DialogBarrier';
 import { DialogState } from './DialogState';
-import { BLUE, cardStyle } from './dialogStyles';
+import { cardStyle } from './dialogStyles';
 
 /** How long the loading dialog waits for an answer before it closes itself. */
 export const LOADING_CLOSE_MS = 2000;
@@ -67,9 +68,7 @@ export function ComLoadingDialog({ state }: { state: ComLoadingDialogState }) {
           style={{
             margin: 0,
             marginTop: sh(36),
-            fontSize: sf(16),
-            fontWeight: 600,
-            color: BLUE,
+            ...BLUE_TITLE,
             whiteSpace: 'pre-wrap',
           }}
         >

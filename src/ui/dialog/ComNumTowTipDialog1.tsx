@@ -1,20 +1,14 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../config/Assets';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import { ToastUtils } from '../../utils/ToastUtils';
 import fieldStyles from '../view/TextField.module.css';
+import { BRAND_BLUE, HINT_GREY, MENU_GROUND } from '../view/palette';
+import { SMALL_BODY_TEXT } from '../view/textStyles';
 import { DialogBarrier } from './DialogBarrier';
 import { DIALOG_CANCEL, DIALOG_CONFIRM, type CountResultCallback } from './DialogCallbacks';
 import { DialogState } from './DialogState';
-import {
-  BLUE,
-  DARK_TEXT,
-  HINT_GREY,
-  cardStyle,
-  primaryButtonStyle,
-  secondaryButtonStyle,
-  titleStyle,
-} from './dialogStyles';
+import { cardStyle, primaryButtonStyle, secondaryButtonStyle, titleStyle } from './dialogStyles';
 
 export const TOAST_ENTER_COUNT = '请输入治疗次数';
 export const TOAST_COUNT_TOO_HIGH = '治疗次数不能超过10次！';
@@ -105,7 +99,7 @@ const stepperButton: CSSProperties = {
   width: sw(36),
   height: sh(36),
   flex: 'none',
-  background: BLUE,
+  background: BRAND_BLUE,
   borderRadius: sw(2),
   border: 'none',
   padding: 0,
@@ -126,7 +120,7 @@ export function ComNumTowTipDialog1({ state }: { state: ComNumTowTipDialog1State
             width: sw(212),
             height: sh(36),
             flex: 'none',
-            background: '#F6F9FC',
+            background: MENU_GROUND,
             borderRadius: sw(2),
             display: 'flex',
             alignItems: 'center',
@@ -142,8 +136,7 @@ export function ComNumTowTipDialog1({ state }: { state: ComNumTowTipDialog1State
                 flex: 1,
                 height: '100%',
                 textAlign: 'center',
-                fontSize: sf(12),
-                color: DARK_TEXT,
+                ...SMALL_BODY_TEXT,
                 '--hint-color': HINT_GREY,
               } as CSSProperties
             }

@@ -1,8 +1,9 @@
 import { assetUrl } from '../../config/Assets';
-import { sf, sw } from '../../platform/nav/screenScale';
+import { sw } from '../../platform/nav/screenScale';
+import { BLUE_TITLE } from '../view/textStyles';
 import { DialogBarrier } from './DialogBarrier';
 import { DialogState } from './DialogState';
-import { BLUE, cardStyle } from './dialogStyles';
+import { cardStyle } from './dialogStyles';
 
 /** How long the success note stays before it closes itself. */
 export const TIP_CLOSE_MS = 800;
@@ -57,9 +58,7 @@ export function ComTipDialog1({ state }: { state: ComTipDialog1State }) {
           style={{
             marginLeft: sw(13),
             marginRight: sw(16),
-            fontSize: sf(16),
-            fontWeight: 600,
-            color: BLUE,
+            ...BLUE_TITLE,
             whiteSpace: 'pre-wrap',
           }}
         >

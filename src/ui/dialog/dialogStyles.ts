@@ -1,12 +1,11 @@
 import type { CSSProperties } from 'react';
 import { FRAME_HEIGHT, sf, sh, sw } from '../../platform/nav/screenScale';
+import { BRAND_BLUE, TEXT_DARK, WHITE } from '../view/palette';
+import { BLUE_TITLE } from '../view/textStyles';
 
 /** Looks shared by the dialogs: white cards, blue titles, dark body text, round buttons. */
 
-export const BLUE = '#007CFA';
-export const DARK_TEXT = '#353535';
 export const LIGHT_BLUE = '#D4EAFF';
-export const HINT_GREY = '#C6C6C6';
 
 /**
  * A dialog card of the design's width. Its height is that of its content, at least the design's
@@ -22,7 +21,7 @@ export function cardStyle(width: number, height: number): CSSProperties {
     paddingBottom: sh(24),
     // Never wider than the screen; the cards themselves fit a design screen with room to spare.
     maxWidth: '100%',
-    background: '#FFFFFF',
+    background: WHITE,
     borderRadius: sw(6.5),
     display: 'flex',
     flexDirection: 'column',
@@ -33,9 +32,7 @@ export function cardStyle(width: number, height: number): CSSProperties {
 }
 
 export const titleStyle: CSSProperties = {
-  fontSize: sf(16),
-  fontWeight: 600,
-  color: BLUE,
+  ...BLUE_TITLE,
   textAlign: 'center',
   whiteSpace: 'pre-wrap',
   margin: 0,
@@ -45,7 +42,7 @@ export const titleStyle: CSSProperties = {
 export const bodyStyle: CSSProperties = {
   fontSize: sf(12),
   fontWeight: 400,
-  color: DARK_TEXT,
+  color: TEXT_DARK,
   textAlign: 'center',
   whiteSpace: 'pre-wrap',
   margin: 0,
@@ -64,5 +61,9 @@ const buttonBase: CSSProperties = {
   flex: 'none',
 };
 
-export const primaryButtonStyle: CSSProperties = { ...buttonBase, background: BLUE, color: '#FFFFFF' };
-export const secondaryButtonStyle: CSSProperties = { ...buttonBase, background: LIGHT_BLUE, color: BLUE };
+export const primaryButtonStyle: CSSProperties = { ...buttonBase, background: BRAND_BLUE, color: WHITE };
+export const secondaryButtonStyle: CSSProperties = {
+  ...buttonBase,
+  background: LIGHT_BLUE,
+  color: BRAND_BLUE,
+};

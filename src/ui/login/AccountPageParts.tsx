@@ -3,6 +3,8 @@ import { assetUrl } from '../../config/Assets';
 import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import { PlainButton } from '../comview/PlainButton';
+import { BRAND_BLUE, PAGE_GROUND, WHITE } from '../view/palette';
+import { BODY_TEXT, FORM_LABEL_TEXT, HEADER_TITLE, NOTE_TEXT } from '../view/textStyles';
 import { EyeToggle, InputField, type InputFieldProps } from './InputField';
 import { goBack } from '../view/goBack';
 
@@ -50,7 +52,7 @@ const PANE_STYLE = {
 /** The look of a sign-in page's white card. */
 export const SIGN_IN_CARD_STYLE = {
   marginTop: sh(16),
-  background: '#FFFFFF',
+  background: WHITE,
   borderRadius: sw(8),
   overflow: 'hidden',
 } as const;
@@ -58,9 +60,9 @@ export const SIGN_IN_CARD_STYLE = {
 /** A sign-in page: "Halvantis" over its cards, scrolling as a whole. */
 export function SignInFrame({ testId, children }: { testId: string; children?: ReactNode }) {
   return (
-    <div style={{ height: '100%', overflowY: 'auto', background: '#F5F8FF' }} data-testid={testId}>
+    <div style={{ height: '100%', overflowY: 'auto', background: PAGE_GROUND }} data-testid={testId}>
       <div style={{ padding: `${sh(28)} ${sw(24)} ${sh(24)}` }}>
-        <h1 style={{ margin: 0, textAlign: 'center', fontSize: sf(18), fontWeight: 600, color: '#007CFA' }}>
+        <h1 style={{ margin: 0, textAlign: 'center', fontSize: sf(18), fontWeight: 600, color: BRAND_BLUE }}>
           Halvantis
         </h1>
         {children}
@@ -115,7 +117,7 @@ export function AccountForm({
 
 export function BackRow({ onTap }: { onTap: () => void }) {
   return (
-    <PlainButton onTap={onTap} style={{ gap: sw(4), color: '#353535', fontSize: sf(13) }} testId="back">
+    <PlainButton onTap={onTap} style={{ gap: sw(4), ...BODY_TEXT }} testId="back">
       <Backview />
       返回
     </PlainButton>
@@ -123,18 +125,13 @@ export function BackRow({ onTap }: { onTap: () => void }) {
 }
 
 export function Heading({ text }: { text: string }) {
-  return (
-    <h2 style={{ margin: `${sh(12)} 0 ${sh(8)}`, fontSize: sf(17), fontWeight: 600, color: '#353535' }}>
-      {text}
-    </h2>
-  );
+  return <h2 style={{ margin: `${sh(12)} 0 ${sh(8)}`, ...HEADER_TITLE }}>{text}</h2>;
 }
 
 /** The look of a field's label. */
 export const FIELD_LABEL_STYLE = {
   display: 'block',
-  fontSize: sf(12),
-  color: '#404040',
+  ...FORM_LABEL_TEXT,
   margin: `${sh(10)} 0 ${sh(6)}`,
 } as const;
 
@@ -145,8 +142,8 @@ export const PRIMARY_BUTTON_STYLE = {
   marginTop: sh(20),
   border: 'none',
   borderRadius: sw(4),
-  background: '#007CFA',
-  color: '#FFFFFF',
+  background: BRAND_BLUE,
+  color: WHITE,
   fontSize: sf(15),
   cursor: 'pointer',
 } as const;
@@ -210,7 +207,7 @@ export function SuccessView({
   return (
     <div data-testid={testId}>
       <Heading text={heading} />
-      <p style={{ margin: 0, fontSize: sf(12), color: '#727272' }}>{text}</p>
+      <p style={{ margin: 0, ...NOTE_TEXT }}>{text}</p>
       <img
         src={assetUrl('images/ic_c_rig_success.png')}
         alt=""

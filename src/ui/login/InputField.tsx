@@ -1,7 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../config/Assets';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import styles from '../view/TextField.module.css';
+import { PAGE_GROUND } from '../view/palette';
+import { BODY_TEXT } from '../view/textStyles';
 
 export interface InputFieldProps {
   value: string;
@@ -30,7 +32,7 @@ export function InputField(p: InputFieldProps) {
         alignItems: 'center',
         height: sh(40),
         padding: `0 ${sw(12)}`,
-        background: '#F5F8FF',
+        background: PAGE_GROUND,
         borderRadius: sw(4),
         boxSizing: 'border-box',
         ...p.style,
@@ -46,7 +48,7 @@ export function InputField(p: InputFieldProps) {
       )}
       <input
         className={styles.field}
-        style={{ flex: 1, fontSize: sf(13), color: '#353535', height: '100%' }}
+        style={{ flex: 1, ...BODY_TEXT, height: '100%' }}
         type={p.hidden ? 'password' : 'text'}
         value={p.value}
         placeholder={p.hint}

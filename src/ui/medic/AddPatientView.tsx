@@ -29,6 +29,8 @@ import { goBack } from '../view/goBack';
 import { HintWidgetBuilder } from '../view/HintWidgetBuilder';
 import { ItemMenuHeader } from '../view/ItemMenuHeader';
 import { ItemMenuString } from '../view/ItemMenuString';
+import { BRAND_BLUE, HINT_GREY, PAGE_GROUND, TEXT_DARK, TEXT_FAINT, WHITE } from '../view/palette';
+import { HEADER_TITLE, LARGE_BODY_TEXT } from '../view/textStyles';
 import { EditorInput } from './editor/EditorParts';
 import { Picture } from './PatientArchiveParts';
 import { PendingSave } from './PendingSave';
@@ -214,14 +216,17 @@ export class _AddPatientViewState extends ViewState {
 
   build() {
     return (
-      <div style={{ height: '100%', overflowY: 'auto', background: '#F5F8FF' }} data-testid="AddPatientView">
+      <div
+        style={{ height: '100%', overflowY: 'auto', background: PAGE_GROUND }}
+        data-testid="AddPatientView"
+      >
         <div
           style={{
             textAlign: 'center',
             margin: `${sh(28)} 0 ${sh(16)}`,
             fontSize: sf(22),
             fontWeight: 700,
-            color: '#007CFA',
+            color: BRAND_BLUE,
           }}
         >
           Halvantis
@@ -230,7 +235,7 @@ export class _AddPatientViewState extends ViewState {
           style={{
             margin: `0 ${sw(16)} ${sh(24)}`,
             padding: `${sh(12)} ${sw(16)} ${sh(20)}`,
-            background: '#FFFFFF',
+            background: WHITE,
             borderRadius: sw(8),
           }}
         >
@@ -250,10 +255,7 @@ export class _AddPatientViewState extends ViewState {
             data-testid="AddPatientView-back"
           >
             <Backview />
-            <span
-              style={{ fontSize: sf(17), fontWeight: 600, color: '#353535' }}
-              data-testid="AddPatientView-title"
-            >
+            <span style={HEADER_TITLE} data-testid="AddPatientView-title">
               {this.title}
             </span>
           </button>
@@ -275,7 +277,7 @@ export class _AddPatientViewState extends ViewState {
             alignItems: 'center',
             height: sh(40),
             padding: `0 ${sw(12)}`,
-            background: '#F5F8FF',
+            background: PAGE_GROUND,
             borderRadius: sw(4),
           }}
           data-testid="AddPatientView-sex"
@@ -288,8 +290,8 @@ export class _AddPatientViewState extends ViewState {
             selectedItemBuilder={(_c, i, isOpen) => (
               <ItemMenuHeader text={SEXES[i]} isOpen={isOpen} width={SEX_VALUE_WIDTH} />
             )}
-            itemBackgroundColor="#F5F8FF"
-            otherItemBackgroundColor="#F5F8FF"
+            itemBackgroundColor={PAGE_GROUND}
+            otherItemBackgroundColor={PAGE_GROUND}
           />
         </div>
         <FormLabel text="病历号" required />
@@ -306,9 +308,9 @@ export class _AddPatientViewState extends ViewState {
             padding: `0 ${sw(12)}`,
             border: 'none',
             borderRadius: sw(4),
-            background: '#F5F8FF',
+            background: PAGE_GROUND,
             fontSize: sf(13),
-            color: this.birth === '' ? '#C6C6C6' : '#353535',
+            color: this.birth === '' ? HINT_GREY : TEXT_DARK,
             textAlign: 'left',
             cursor: 'pointer',
           }}
@@ -333,9 +335,9 @@ export class _AddPatientViewState extends ViewState {
             marginTop: sh(24),
             border: 'none',
             borderRadius: sh(22),
-            background: '#007CFA',
+            background: BRAND_BLUE,
             opacity: this.saving ? 0.6 : 1,
-            color: '#FFFFFF',
+            color: WHITE,
             fontSize: sf(15),
             cursor: this.saving ? 'default' : 'pointer',
           }}
@@ -356,7 +358,7 @@ export class _AddPatientViewState extends ViewState {
             alignItems: 'center',
             height: sh(40),
             padding: `0 ${sw(12)}`,
-            background: '#F5F8FF',
+            background: PAGE_GROUND,
             borderRadius: sw(4),
             boxSizing: 'border-box',
           }}
@@ -366,7 +368,7 @@ export class _AddPatientViewState extends ViewState {
             onChange={(t, composing) => this.onFieldChange(field, t, composing)}
             hint={hint}
             testId={`AddPatientView-${field}`}
-            style={{ height: '100%', ...(disabled ? { color: '#999999', opacity: 0.8 } : {}) }}
+            style={{ height: '100%', ...(disabled ? { color: TEXT_FAINT, opacity: 0.8 } : {}) }}
           />
         </div>
       </fieldset>
@@ -376,7 +378,7 @@ export class _AddPatientViewState extends ViewState {
 
 function FormLabel({ text, required }: { text: string; required?: boolean }) {
   return (
-    <div style={{ margin: `${sh(14)} 0 ${sh(6)}`, fontSize: sf(14), color: '#353535' }}>
+    <div style={{ margin: `${sh(14)} 0 ${sh(6)}`, ...LARGE_BODY_TEXT }}>
       {text}
       {required && <span style={{ color: '#FF3B30', marginLeft: sw(2) }}>*</span>}
     </div>

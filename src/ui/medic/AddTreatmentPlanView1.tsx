@@ -4,7 +4,7 @@ import { AddParadigmSuccessEvent } from '../../event/AddParadigmSuccessEvent';
 import { BlueDisConnectEvent } from '../../event/BlueDisConnectEvent';
 import { RefreshCustomEvent } from '../../event/RefreshCustomEvent';
 import { ViewState } from '../../platform/nav/ViewState';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import type { SqlRow } from '../../platform/sqlite/SqliteDatabase';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { DateUtilss } from '../../utils/DateUtilss';
@@ -23,6 +23,7 @@ import { DialogUtils } from '../dialog/DialogUtils';
 import type { AddTreatmentPlanArgs } from '../pages/PageKinds';
 import { pages } from '../pages/pages';
 import { goBack } from '../view/goBack';
+import { SECTION_TITLE } from '../view/textStyles';
 import { readExpertPlans } from './expertPlans';
 import { PendingSave, type PendingSaveTexts } from './PendingSave';
 import {
@@ -304,9 +305,7 @@ export class _AddTreatmentPlanView1State extends ViewState implements ExpertList
           style={{
             gap: sw(6),
             minHeight: sh(44),
-            fontSize: sf(16),
-            fontWeight: 600,
-            color: '#353535',
+            ...SECTION_TITLE,
           }}
           testId="back"
         >

@@ -1,5 +1,5 @@
 import { RefreshCustomEvent } from '../../event/RefreshCustomEvent';
-import { sf, sh } from '../../platform/nav/screenScale';
+import { sh } from '../../platform/nav/screenScale';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
 import type { ParadigmBean } from '../bean/ParadigmBean';
@@ -7,6 +7,7 @@ import { ComHeadViewState } from '../ComHeadView';
 import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import { pages } from '../pages/pages';
+import { SECTION_TITLE } from '../view/textStyles';
 import { DeletionPageState } from './DeletionPageState';
 import { PLAN_DELETION } from './deletionKinds';
 import { WaitingCard } from './PatientArchiveParts';
@@ -109,9 +110,7 @@ export class _CustomDeleteView2State extends DeletionPageState<number> {
         <h1
           style={{
             margin: `${sh(12)} 0`,
-            fontSize: sf(16),
-            fontWeight: 600,
-            color: '#353535',
+            ...SECTION_TITLE,
           }}
         >
           自定义处方

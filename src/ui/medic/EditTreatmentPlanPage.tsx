@@ -4,6 +4,8 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { ComHeadView } from '../ComHeadView';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { OptionGridView } from '../view/OptionGridView';
+import { ROW_RULE, TEXT_VALUE } from '../view/palette';
+import { EDITOR_CAPTION_TEXT } from '../view/textStyles';
 import { mItems, mModeIndexes, mPassageItems } from './editor/customModes';
 import { CENTRE_CHANNELS, electrodeNames, LOBES, POLARITIES } from './editor/customSites';
 import { EditorParamPanel } from './editor/EditorParamPanel';
@@ -14,7 +16,7 @@ import type { _EditTreatmentPlanViewState } from './EditTreatmentPlanView';
 const SITE_PICTURE = 'images/ic_fa_1.png';
 
 const rowStyle = { display: 'flex', alignItems: 'center', gap: sw(6), marginBottom: sh(8) } as const;
-const captionStyle = { flex: 'none', fontSize: sf(12), color: '#555555', minWidth: sw(44) } as const;
+const captionStyle = { flex: 'none', ...EDITOR_CAPTION_TEXT, minWidth: sw(44) } as const;
 
 /** The custom prescription editor's page, drawn from its state. */
 export function EditTreatmentPlanPage({ state: s }: { state: _EditTreatmentPlanViewState }) {
@@ -39,7 +41,7 @@ export function EditTreatmentPlanPage({ state: s }: { state: _EditTreatmentPlanV
           alignItems: 'center',
           gap: sw(8),
           marginTop: sh(10),
-          borderBottom: '1px solid #EEEEEE',
+          borderBottom: `1px solid ${ROW_RULE}`,
         }}
       >
         <EditorInput
@@ -57,7 +59,7 @@ export function EditTreatmentPlanPage({ state: s }: { state: _EditTreatmentPlanV
       </div>
       {s.editNeedCount >= 1 && (
         <Section label="治疗次数：" testId="editor-need-count">
-          <span style={{ fontSize: sf(13), color: '#333333' }}>{`${s.editNeedCount} 次`}</span>
+          <span style={{ fontSize: sf(13), color: TEXT_VALUE }}>{`${s.editNeedCount} 次`}</span>
         </Section>
       )}
       <Section label="刺激模式：">
@@ -178,7 +180,7 @@ function ElectrodePanel({ s }: { s: _EditTreatmentPlanViewState }): ReactNode {
       ] as const;
       return (
         <div data-testid="editor-panel-ring">
-          <div style={{ fontSize: sf(12), color: '#555555', marginBottom: sh(6) }}>中心电极</div>
+          <div style={{ ...EDITOR_CAPTION_TEXT, marginBottom: sh(6) }}>中心电极</div>
           <div style={rowStyle}>
             <div style={{ flex: '1 1 0', minWidth: 0 }}>
               <Selector

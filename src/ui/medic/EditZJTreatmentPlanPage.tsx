@@ -3,11 +3,12 @@ import { sf, sh } from '../../platform/nav/screenScale';
 import { ComHeadView } from '../ComHeadView';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { PlanSiteRows } from '../comview/plan/PlanSiteRows';
+import { ROW_RULE, TEXT_VALUE } from '../view/palette';
 import { EditorParamPanel } from './editor/EditorParamPanel';
 import { EditorFrame, EditorInput, EditorTitleBar, Section } from './editor/EditorParts';
 import type { _EditTreatmentPlanViewState } from './EditZJTreatmentPlanView';
 
-const valueText = { fontSize: sf(13), color: '#333333' } as const;
+const valueText = { fontSize: sf(13), color: TEXT_VALUE } as const;
 
 /** The expert plan editor's page, drawn from its state. */
 export function EditZJTreatmentPlanPage({ state: s }: { state: _EditTreatmentPlanViewState }) {
@@ -26,7 +27,7 @@ export function EditZJTreatmentPlanPage({ state: s }: { state: _EditTreatmentPla
         </>
       }
     >
-      <div style={{ marginTop: sh(10), borderBottom: '1px solid #EEEEEE' }}>
+      <div style={{ marginTop: sh(10), borderBottom: `1px solid ${ROW_RULE}` }}>
         <EditorInput
           value={s.nameController.text}
           onChange={() => undefined}

@@ -1,11 +1,20 @@
 import { assetUrl } from '../../config/Assets';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
+import { IconLink } from '../comview/IconLink';
 import { INFO_CARD, PatientInfoColumns } from '../comview/InfoCardParts';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { PlanParamPanel } from '../comview/plan/PlanParamPanel';
 import { PlanCardRows } from '../comview/PlanCardRows';
 import { NextStepRow } from '../comview/SessionParts';
 import { TabFrame } from '../comview/TabFrame';
+import {
+  BLUE_CARD_TITLE,
+  BODY_TEXT,
+  CAPTION_TEXT,
+  CARD_TITLE,
+  SMALL_BLUE_TEXT,
+  SMALL_TITLE,
+} from '../view/textStyles';
 import type { _HealViewState } from './HealView';
 
 function IconButton({
@@ -63,8 +72,8 @@ export function HealPage({ state: s }: { state: _HealViewState }) {
             style={{ width: sw(44), height: sw(44) }}
           />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: sf(14), color: '#353535', fontWeight: 600 }}>选择患者</div>
-            <div style={{ fontSize: sf(11), color: '#898889' }}>请选择需要治疗的患者</div>
+            <div style={SMALL_TITLE}>选择患者</div>
+            <div style={CAPTION_TEXT}>请选择需要治疗的患者</div>
           </div>
           <IconButton
             picture="images/ic_c_add_add_add.png"
@@ -78,40 +87,19 @@ export function HealPage({ state: s }: { state: _HealViewState }) {
           <div style={INFO_CARD} data-testid="heal-patient">
             <div style={{ display: 'flex', alignItems: 'center', marginBottom: sh(6) }}>
               <span
-                style={{
-                  fontSize: sf(15),
-                  fontWeight: 600,
-                  color: '#353535',
-                  marginRight: 'auto',
-                  overflowWrap: 'anywhere',
-                }}
+                style={{ ...CARD_TITLE, marginRight: 'auto', overflowWrap: 'anywhere' }}
                 data-testid="heal-patient-name"
               >
                 {s.name}
               </span>
-              <button
-                type="button"
-                onClick={() => s.onSwitchPatientTap()}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: sw(4),
-                  border: 'none',
-                  background: 'none',
-                  color: '#007CFA',
-                  fontSize: sf(12),
-                  cursor: 'pointer',
-                  flex: 'none',
-                }}
-                data-testid="heal-switch-patient"
-              >
-                <img
-                  src={assetUrl('images/ic_c_select_qh.png')}
-                  alt=""
-                  style={{ width: sw(14), height: sw(14) }}
-                />
-                切换患者
-              </button>
+              <IconLink
+                icon="images/ic_c_select_qh.png"
+                text="切换患者"
+                onTap={() => s.onSwitchPatientTap()}
+                testId="heal-switch-patient"
+                // The padding is the browser's own of a button, which this link has always had.
+                style={{ ...SMALL_BLUE_TEXT, padding: '1px 6px', flex: 'none' }}
+              />
             </div>
             <PatientInfoColumns
               patientID={s.patientIDText}
@@ -138,7 +126,7 @@ export function HealPage({ state: s }: { state: _HealViewState }) {
                 alt=""
                 style={{ width: sw(40), height: sw(40) }}
               />
-              <span style={{ fontSize: sf(13), color: '#353535' }}>选择治疗方案</span>
+              <span style={BODY_TEXT}>选择治疗方案</span>
               <IconButton
                 picture="images/ic_c_add_add_add.png"
                 onTap={() => s.onAddPlanTap()}
@@ -152,10 +140,7 @@ export function HealPage({ state: s }: { state: _HealViewState }) {
               data-testid="heal-plan"
             >
               <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>
-                <span
-                  style={{ fontSize: sf(15), fontWeight: 600, color: '#007CFA', overflowWrap: 'anywhere' }}
-                  data-testid="heal-plan-name"
-                >
+                <span style={{ ...BLUE_CARD_TITLE, overflowWrap: 'anywhere' }} data-testid="heal-plan-name">
                   {s.plan.scheme}
                 </span>
                 <IconButton
@@ -166,7 +151,7 @@ export function HealPage({ state: s }: { state: _HealViewState }) {
                   size={16}
                 />
                 <span
-                  style={{ marginLeft: 'auto', fontSize: sf(11), color: '#898889', whiteSpace: 'nowrap' }}
+                  style={{ marginLeft: 'auto', ...CAPTION_TEXT, whiteSpace: 'nowrap' }}
                   data-testid="heal-count"
                 >
                   {`已治疗次数：${s.countText}`}

@@ -1,4 +1,3 @@
-import { assetUrl } from '../../config/Assets';
 import { DBtestUtils } from '../../db/DBtestUtils';
 import { AddParadigmEvent } from '../../event/AddParadigmEvent';
 import { AddParadigmSuccessEvent } from '../../event/AddParadigmSuccessEvent';
@@ -11,11 +10,14 @@ import { LogUtils } from '../../utils/LogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { ParadigmBean } from '../bean/ParadigmBean';
 import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { IconLink } from '../comview/IconLink';
 import { TabPageState } from '../comview/TabPageState';
 import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { pages } from '../pages/pages';
+import { PAGE_GROUND } from '../view/palette';
+import { SECTION_TITLE } from '../view/textStyles';
 import { readExpertPlans } from './expertPlans';
 import { AddPlanCard, ElectrodeChips, EmptyPlans, PlanCard, PlanGrid, SectionTabs } from './PlanLibraryParts';
 import {
@@ -202,7 +204,7 @@ export class _HealView1State extends TabPageState implements ExpertLists, Custom
   build() {
     return (
       <div
-        style={{ minHeight: '100%', background: '#F5F8FF', paddingBottom: sh(16) }}
+        style={{ minHeight: '100%', background: PAGE_GROUND, paddingBottom: sh(16) }}
         data-testid="HealView1"
       >
         <ComHeadView state={this.head} />
@@ -215,32 +217,15 @@ export class _HealView1State extends TabPageState implements ExpertLists, Custom
               minHeight: sh(44),
             }}
           >
-            <h1 style={{ margin: 0, fontSize: sf(16), fontWeight: 600, color: '#353535' }}>处方库</h1>
+            <h1 style={{ margin: 0, ...SECTION_TITLE }}>处方库</h1>
             {this.isManageShow && (
-              <button
-                type="button"
-                onClick={() => this.onManageTap()}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: sw(4),
-                  border: 'none',
-                  background: 'none',
-                  padding: `${sh(6)} 0`,
-                  color: '#007CFA',
-                  fontSize: sf(12),
-                  fontWeight: 600,
-                  cursor: 'pointer',
-                }}
-                data-testid="HealView1-manage"
-              >
-                <img
-                  src={assetUrl('images/ic_c_da_seeting.png')}
-                  alt=""
-                  style={{ width: sw(14), height: sw(14) }}
-                />
-                管理处方
-              </button>
+              <IconLink
+                icon="images/ic_c_da_seeting.png"
+                text="管理处方"
+                onTap={() => this.onManageTap()}
+                testId="HealView1-manage"
+                style={{ fontSize: sf(12), fontWeight: 600, padding: `${sh(6)} 0` }}
+              />
             )}
           </div>
           <SectionTabs

@@ -6,11 +6,12 @@ import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { LogUtils } from '../../utils/LogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { ComHeadView, ComHeadViewState } from '../ComHeadView';
+import { IconLink } from '../comview/IconLink';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { pages } from '../pages/pages';
 import { openAddPatientView } from './AddPatientView';
 import { PatientGrid } from './PatientGrid';
-import { IconLink, PatientCard, PageFrame, TitleRow } from './PatientArchiveParts';
+import { PatientCard, PageFrame, TitleRow } from './PatientArchiveParts';
 import { PatientGridState } from './PatientGridState';
 
 /**

@@ -14,6 +14,7 @@ import { installNativeDisconnectHandler } from '../comview/NativeDisconnectReque
 import { RunningSessionWatcher } from '../comview/RunningSessionWatcher';
 import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
+import { WHITE } from '../view/palette';
 import { _MedicNavigationBottomState } from './MedicNavigationBottom';
 import { PatientPageFeed } from './PatientPageFeed';
 
@@ -61,7 +62,7 @@ export class _MedicHomeViewState extends ViewState {
 
   build() {
     return (
-      <div style={{ height: '100%', background: '#FFFFFF' }} data-testid="MedicHomeView">
+      <div style={{ height: '100%', background: WHITE }} data-testid="MedicHomeView">
         <ViewHost state={this.navigation} />
       </div>
     );

@@ -5,7 +5,7 @@ import { UpAcknowledgeEvent } from '../../event/UpAcknowledgeEvent';
 import { UpDataParadigmEvent } from '../../event/UpDataParadigmEvent';
 import { UpDataParadigmFailEvent } from '../../event/UpDataParadigmFailEvent';
 import { UpDataParadigmSuccessEvent } from '../../event/UpDataParadigmSuccessEvent';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import { BoxSendMsgUtils } from '../../utils/BoxSendMsgUtils';
 import { EventBusUtil } from '../../utils/EventBusUtil';
 import { LogUtils } from '../../utils/LogUtils';
@@ -17,6 +17,8 @@ import { Controllers } from '../controller/Controllers';
 import { ParadigmController } from '../controller/ParadigmController';
 import type { ImpedanceArgs } from '../pages/PageKinds';
 import { pages } from '../pages/pages';
+import { BRAND_BLUE } from '../view/palette';
+import { SMALL_BUTTON_TEXT } from '../view/textStyles';
 
 /** The wait between a confirmed pre-stimulation current and the plan update that saves it. */
 export const SAVE_CURRENT_DELAY_MS = 500;
@@ -151,9 +153,8 @@ export class _ImpedanceViewState extends ImpedanceScreenState {
             flex: 'none',
             border: 'none',
             borderRadius: sw(16),
-            background: '#007CFA',
-            color: '#FFFFFF',
-            fontSize: sf(13),
+            background: BRAND_BLUE,
+            ...SMALL_BUTTON_TEXT,
             padding: `${sh(6)} ${sw(14)}`,
             cursor: 'pointer',
           }}

@@ -4,6 +4,14 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import type { PatientBean } from '../bean/PatientBean';
 import { PlainButton } from '../comview/PlainButton';
 import { WholeNumbers } from '../view/WholeNumbers';
+import { BRAND_BLUE, PAGE_GROUND, TEXT_DARK, TEXT_FAINT, WHITE } from '../view/palette';
+import {
+  BOLD_WHITE_TEXT,
+  BUTTON_TEXT,
+  LARGE_BODY_TEXT,
+  SMALL_BLUE_TEXT,
+  SMALL_BUTTON_TEXT,
+} from '../view/textStyles';
 import { EditorInput } from './editor/EditorParts';
 
 export const PATIENT_SEARCH_HINT = '请输入患者姓名/病历号搜索';
@@ -11,7 +19,7 @@ export const PATIENT_SEARCH_HINT = '请输入患者姓名/病历号搜索';
 /** Design height of a card of the patient and plan grids. */
 export const CARD_HEIGHT = 140;
 const BAND_HEIGHT = 45;
-export const SELECTED_BORDER = '#007CFA';
+export const SELECTED_BORDER = BRAND_BLUE;
 
 export function Picture({
   path,
@@ -45,29 +53,9 @@ export function TitleRow({ title, right }: { title: string; right?: ReactNode })
         margin: `${sh(12)} ${sw(16)} ${sh(8)}`,
       }}
     >
-      <h1 style={{ margin: 0, fontSize: sf(18), fontWeight: 600, color: '#353535' }}>{title}</h1>
+      <h1 style={{ margin: 0, fontSize: sf(18), fontWeight: 600, color: TEXT_DARK }}>{title}</h1>
       {right}
     </div>
-  );
-}
-
-/** An icon with a blue text, as a link ("管理档案", "管理方案"). */
-export function IconLink({
-  icon,
-  text,
-  onTap,
-  testId,
-}: {
-  icon: string;
-  text: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <PlainButton onTap={onTap} testId={testId} style={{ gap: sw(4), color: '#007CFA', fontSize: sf(13) }}>
-      <Picture path={icon} width={14} height={14} />
-      {text}
-    </PlainButton>
   );
 }
 
@@ -92,7 +80,7 @@ export function SearchBar({
         height: sh(36),
         margin: `0 ${sw(16)} ${sh(10)}`,
         padding: `0 ${sw(4)} 0 ${sw(12)}`,
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: sh(18),
         boxSizing: 'border-box',
       }}
@@ -114,9 +102,8 @@ export function SearchBar({
           padding: `0 ${sw(14)}`,
           border: 'none',
           borderRadius: sh(14),
-          background: '#007CFA',
-          color: '#FFFFFF',
-          fontSize: sf(13),
+          background: BRAND_BLUE,
+          ...SMALL_BUTTON_TEXT,
           cursor: 'pointer',
         }}
         data-testid={`${testId}-button`}
@@ -152,8 +139,8 @@ export function EmptyState({
         height={162}
         style={{ maxWidth: '80%', height: 'auto' }}
       />
-      <p style={{ margin: `${sh(12)} 0 ${sh(4)}`, fontSize: sf(14), color: '#353535' }}>{line1}</p>
-      <p style={{ margin: 0, fontSize: sf(12), color: '#999999' }}>{line2}</p>
+      <p style={{ margin: `${sh(12)} 0 ${sh(4)}`, ...LARGE_BODY_TEXT }}>{line1}</p>
+      <p style={{ margin: 0, fontSize: sf(12), color: TEXT_FAINT }}>{line2}</p>
       <button
         type="button"
         onClick={onTap}
@@ -166,9 +153,8 @@ export function EmptyState({
           padding: `0 ${sw(16)}`,
           border: 'none',
           borderRadius: sh(17),
-          background: '#007CFA',
-          color: '#FFFFFF',
-          fontSize: sf(13),
+          background: BRAND_BLUE,
+          ...SMALL_BUTTON_TEXT,
           cursor: 'pointer',
         }}
         data-testid={`${testId}-button`}
@@ -198,8 +184,7 @@ export function AddCard({ text, onTap, testId }: { text: string; onTap: () => vo
         border: 'none',
         borderRadius: sw(5),
         background: '#E9EEF6',
-        color: '#007CFA',
-        fontSize: sf(12),
+        ...SMALL_BLUE_TEXT,
         cursor: 'pointer',
       }}
       data-testid={testId}
@@ -214,8 +199,8 @@ export function AddCard({ text, onTap, testId }: { text: string; onTap: () => vo
 export function CardLine({
   label,
   value,
-  labelColor = '#999999',
-  valueColor = '#353535',
+  labelColor = TEXT_FAINT,
+  valueColor = TEXT_DARK,
 }: {
   label: string;
   value: string;
@@ -241,7 +226,7 @@ export function GridCard({
   title,
   arrow,
   selected,
-  background = '#FFFFFF',
+  background = WHITE,
   badge,
   onTap,
   testId,
@@ -297,9 +282,7 @@ export function GridCard({
           style={{
             flex: 1,
             minWidth: 0,
-            color: '#FFFFFF',
-            fontSize: sf(13),
-            fontWeight: 600,
+            ...BOLD_WHITE_TEXT,
             lineHeight: 1.2,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -392,7 +375,7 @@ export function BottomBar({
         justifyContent: 'flex-end',
         gap: sw(12),
         padding: `0 ${sw(16)}`,
-        background: '#FFFFFF',
+        background: WHITE,
         boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.06)',
         boxSizing: 'border-box',
       }}
@@ -401,7 +384,7 @@ export function BottomBar({
       <PlainButton
         onTap={onCancel}
         testId={`${testId}-cancel`}
-        style={{ color: '#007CFA', fontSize: sf(14), padding: sw(8) }}
+        style={{ color: BRAND_BLUE, fontSize: sf(14), padding: sw(8) }}
       >
         取消
       </PlainButton>
@@ -415,10 +398,9 @@ export function BottomBar({
           padding: `0 ${sw(10)}`,
           border: 'none',
           borderRadius: sh(6),
-          background: '#007CFA',
+          background: BRAND_BLUE,
           opacity: busy ? 0.6 : 1,
-          color: '#FFFFFF',
-          fontSize: sf(14),
+          ...BUTTON_TEXT,
           cursor: busy ? 'default' : 'pointer',
           whiteSpace: 'nowrap',
         }}
@@ -505,7 +487,7 @@ export function PageFrame({
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        background: '#F5F8FF',
+        background: PAGE_GROUND,
       }}
       data-testid={testId}
     >

@@ -3,9 +3,11 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { Backview } from '../BackView';
 import type { ParadigmBean } from '../bean/ParadigmBean';
 import type { PatientBean } from '../bean/PatientBean';
+import { IconLink } from '../comview/IconLink';
 import { currentText, durationText, modeName, UNKNOWN_TEXT } from '../comview/plan/PlanTexts';
-import { PlainButton } from '../comview/PlainButton';
-import { CardLine, GridCard, IconLink, Picture } from './PatientArchiveParts';
+import { BRAND_BLUE, TEXT_DARK, TEXT_FAINT, WHITE } from '../view/palette';
+import { CARD_TITLE, HEADER_TITLE } from '../view/textStyles';
+import { CardLine, GridCard } from './PatientArchiveParts';
 
 /** The patient texts both patient pages show, copied from the patient (`setInfo`). */
 export interface PatientTexts {
@@ -52,7 +54,7 @@ export function BackRow({ title, onTap, testId }: { title: string; onTap: () => 
       data-testid={testId}
     >
       <Backview />
-      <span style={{ fontSize: sf(17), fontWeight: 600, color: '#353535' }}>{title}</span>
+      <span style={HEADER_TITLE}>{title}</span>
     </button>
   );
 }
@@ -60,8 +62,8 @@ export function BackRow({ title, onTap, testId }: { title: string; onTap: () => 
 function InfoLine({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', fontSize: sf(12), lineHeight: 1.6, minWidth: 0 }}>
-      <span style={{ color: '#999999', flex: 'none' }}>{label}</span>
-      <span style={{ color: '#353535', overflowWrap: 'anywhere', minWidth: 0 }} data-testid={testId}>
+      <span style={{ color: TEXT_FAINT, flex: 'none' }}>{label}</span>
+      <span style={{ color: TEXT_DARK, overflowWrap: 'anywhere', minWidth: 0 }} data-testid={testId}>
         {value}
       </span>
     </div>
@@ -83,7 +85,7 @@ export function PatientInfoCard({
       style={{
         margin: `0 ${sw(16)}`,
         padding: `${sh(12)} ${sw(14)}`,
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: sw(8),
       }}
       data-testid={testId}
@@ -95,7 +97,7 @@ export function PatientInfoCard({
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            color: '#007CFA',
+            color: BRAND_BLUE,
             fontSize: sf(16),
             fontWeight: 700,
           }}
@@ -103,14 +105,7 @@ export function PatientInfoCard({
         >
           {info.name}
         </span>
-        <PlainButton
-          onTap={onEdit}
-          testId={`${testId}-edit`}
-          style={{ gap: sw(4), color: '#007CFA', fontSize: sf(13) }}
-        >
-          <Picture path="images/ic_c_edit_edit.png" width={14} height={14} />
-          编辑
-        </PlainButton>
+        <IconLink icon="images/ic_c_edit_edit.png" text="编辑" onTap={onEdit} testId={`${testId}-edit`} />
       </div>
       <div style={{ display: 'flex', marginTop: sh(8) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -140,8 +135,8 @@ export function PlanSectionHeader({ right }: { right?: ReactNode }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>
-        <span style={{ width: sw(3), height: sh(14), borderRadius: sw(2), background: '#007CFA' }} />
-        <span style={{ fontSize: sf(15), fontWeight: 600, color: '#353535' }}>治疗方案</span>
+        <span style={{ width: sw(3), height: sh(14), borderRadius: sw(2), background: BRAND_BLUE }} />
+        <span style={CARD_TITLE}>治疗方案</span>
       </div>
       {right}
     </div>
@@ -174,14 +169,14 @@ export function PlanCard({
   testId: string;
 }) {
   const current = showCurrent && plan.selected === 1;
-  const labelColor = highlight ? '#007CFA' : '#999999';
-  const valueColor = highlight ? '#007CFA' : '#353535';
+  const labelColor = highlight ? BRAND_BLUE : TEXT_FAINT;
+  const valueColor = highlight ? BRAND_BLUE : TEXT_DARK;
   return (
     <GridCard
       title={plan.scheme}
       arrow={arrow}
       selected={selected}
-      background={current ? '#E4F4FF' : '#FFFFFF'}
+      background={current ? '#E4F4FF' : WHITE}
       onTap={onTap}
       testId={testId}
       badge={

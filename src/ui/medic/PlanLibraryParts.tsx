@@ -5,21 +5,22 @@ import type { ParadigmBean } from '../bean/ParadigmBean';
 import { ComHeadView, type ComHeadViewState } from '../ComHeadView';
 import { OptionGridView } from '../view/OptionGridView';
 import { CHIP_CONVENTIONAL, CHIP_RING, planCardTexts, type ElectrodeChip } from './planLists';
+import { BRAND_BLUE, PAGE_GROUND, TEXT_DARK, TEXT_FAINT, WHITE } from '../view/palette';
+import { BLUE_TITLE, BOLD_BLUE_TEXT, BOLD_WHITE_TEXT, NOTE_TEXT } from '../view/textStyles';
 
 /**
  * What the prescription library tab, the plan picker and the deletion screen draw alike: the plan
  * card, the section tabs, the electrode chips, the empty state and the page with its bottom bar.
  */
 
-const BLUE = '#007CFA';
 const CARD_HEIGHT = 140;
 
 function CardRow({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ fontSize: sf(11), lineHeight: 1.3, overflowWrap: 'anywhere' }}>
-      <span style={{ color: '#999999' }}>{label}</span>
+      <span style={{ color: TEXT_FAINT }}>{label}</span>
       {/* A value wraps as one piece ("20 min" stays together) unless it is wider than the card. */}
-      <span style={{ color: '#353535', display: 'inline-block', maxWidth: '100%' }}>{value}</span>
+      <span style={{ color: TEXT_DARK, display: 'inline-block', maxWidth: '100%' }}>{value}</span>
     </div>
   );
 }
@@ -59,9 +60,9 @@ export function PlanCard({
         minHeight: sh(CARD_HEIGHT),
         height: '100%',
         boxSizing: 'border-box',
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: sw(5),
-        border: `0.5px solid ${selected ? BLUE : 'transparent'}`,
+        border: `0.5px solid ${selected ? BRAND_BLUE : 'transparent'}`,
         cursor: 'pointer',
         overflow: 'hidden',
       }}
@@ -84,7 +85,7 @@ export function PlanCard({
           minHeight: sh(45),
           padding: `${sh(4)} ${sw(8)}`,
           boxSizing: 'border-box',
-          background: `linear-gradient(to bottom, ${BLUE}, #7EBDFC)`,
+          background: `linear-gradient(to bottom, ${BRAND_BLUE}, #7EBDFC)`,
           borderRadius: `${sw(5)} ${sw(5)} 0 0`,
         }}
         data-testid={`${testId}-band`}
@@ -94,9 +95,7 @@ export function PlanCard({
           style={{
             flex: 1,
             minWidth: 0,
-            color: '#FFFFFF',
-            fontSize: sf(13),
-            fontWeight: 600,
+            ...BOLD_WHITE_TEXT,
             lineHeight: 1.25,
             overflowWrap: 'anywhere',
           }}
@@ -194,7 +193,12 @@ export function SectionTabs({
   return (
     <div
       role="tablist"
-      style={{ display: 'flex', gap: sw(24), borderBottom: '0.5px solid #999999', marginBottom: sh(12) }}
+      style={{
+        display: 'flex',
+        gap: sw(24),
+        borderBottom: `0.5px solid ${TEXT_FAINT}`,
+        marginBottom: sh(12),
+      }}
     >
       {labels.map((label, i) => (
         <button
@@ -209,8 +213,8 @@ export function SectionTabs({
             padding: `${sh(6)} 0`,
             fontSize: sf(14),
             fontWeight: 600,
-            color: i === selected ? BLUE : '#999999',
-            borderBottom: `${sh(4)} solid ${i === selected ? BLUE : 'transparent'}`,
+            color: i === selected ? BRAND_BLUE : TEXT_FAINT,
+            borderBottom: `${sh(4)} solid ${i === selected ? BRAND_BLUE : 'transparent'}`,
             cursor: 'pointer',
             whiteSpace: 'nowrap',
           }}
@@ -247,8 +251,8 @@ export function ElectrodeChips({
               padding: 0,
               border: 'none',
               borderRadius: sw(2),
-              background: on ? BLUE : 'transparent',
-              color: on ? '#FFFFFF' : '#999999',
+              background: on ? BRAND_BLUE : 'transparent',
+              color: on ? WHITE : TEXT_FAINT,
               fontSize: sf(11),
               cursor: 'pointer',
             }}
@@ -284,8 +288,8 @@ export function EmptyPlans({
         alt=""
         style={{ width: sw(206), height: sw(162), maxWidth: '100%', objectFit: 'contain' }}
       />
-      <div style={{ marginTop: sh(12), fontSize: sf(16), fontWeight: 600, color: BLUE }}>{title}</div>
-      <div style={{ marginTop: sh(6), fontSize: sf(12), color: '#727272' }}>{hint}</div>
+      <div style={{ marginTop: sh(12), ...BLUE_TITLE }}>{title}</div>
+      <div style={{ marginTop: sh(6), ...NOTE_TEXT }}>{hint}</div>
       {button && (
         <button
           type="button"
@@ -300,8 +304,8 @@ export function EmptyPlans({
             gap: sw(4),
             border: 'none',
             borderRadius: sw(4),
-            background: BLUE,
-            color: '#FFFFFF',
+            background: BRAND_BLUE,
+            color: WHITE,
             fontSize: sf(12),
             fontWeight: 600,
             cursor: 'pointer',
@@ -333,7 +337,7 @@ export function LibraryPage({
 }) {
   return (
     <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F8FF' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GROUND }}
       data-testid={testId}
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -352,7 +356,7 @@ export function BottomBar({ children, spread = false }: { children: ReactNode; s
       style={{
         flex: 'none',
         height: sh(75),
-        background: '#FFFFFF',
+        background: WHITE,
         display: 'flex',
         alignItems: 'center',
         justifyContent: spread ? 'space-between' : 'flex-end',
@@ -388,11 +392,9 @@ export function BarButton({
         height: sh(45),
         border: 'none',
         borderRadius: sw(4),
-        background: BLUE,
+        background: BRAND_BLUE,
         opacity: disabled ? 0.6 : 1,
-        color: '#FFFFFF',
-        fontSize: sf(13),
-        fontWeight: 600,
+        ...BOLD_WHITE_TEXT,
         cursor: disabled ? 'default' : 'pointer',
         whiteSpace: 'nowrap',
       }}
@@ -423,9 +425,7 @@ export function BottomActionBar({
         style={{
           border: 'none',
           background: 'none',
-          color: BLUE,
-          fontSize: sf(13),
-          fontWeight: 600,
+          ...BOLD_BLUE_TEXT,
           cursor: 'pointer',
           padding: `${sh(8)} ${sw(8)}`,
         }}

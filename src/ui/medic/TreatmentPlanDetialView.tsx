@@ -16,6 +16,7 @@ import type { PatientBean } from '../bean/PatientBean';
 import { Backview } from '../BackView';
 import { ComHeadViewState } from '../ComHeadView';
 import { closeOwnPage } from '../comview/closeOwnPage';
+import { IconLink } from '../comview/IconLink';
 import { PlainButton } from '../comview/PlainButton';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { PlanParamPanel } from '../comview/plan/PlanParamPanel';
@@ -27,11 +28,11 @@ import { ParadigmController } from '../controller/ParadigmController';
 import type { PlanDetailFormType, TreatmentPlanDetialArgs } from '../pages/PageKinds';
 import { pages } from '../pages/pages';
 import { goBack } from '../view/goBack';
+import { BRAND_BLUE, TEXT_SECONDARY, TEXT_VALUE, WHITE } from '../view/palette';
+import { BOLD_BLUE_TEXT, CARD_TITLE, SECTION_TITLE } from '../view/textStyles';
 import { BarButton, BottomBar, LibraryPage } from './PlanLibraryParts';
 
 export const CONFIGURE_NEEDS_CURRENT_TEXT = '请进行预刺激确定电流之后，才能配置为当前方案！';
-
-const BLUE = '#007CFA';
 
 function copyOf(plan: ParadigmBean): ParadigmBean {
   return ParadigmBean.fromJson(plan.toJson());
@@ -207,14 +208,14 @@ export class _TreatmentPlanDetialViewState extends ViewState {
         bar={
           this.isHasStart && (
             <BottomBar spread>
-              <PlainButton
+              <IconLink
+                icon={this.configureIcon}
+                text={this.configureLabel}
                 onTap={() => this.onConfigureTap()}
-                style={{ gap: sw(6), color: BLUE, fontSize: sf(13), fontWeight: 600, padding: `${sh(8)} 0` }}
                 testId="TreatmentPlanDetialView-configure"
-              >
-                <img src={assetUrl(this.configureIcon)} alt="" style={{ width: sw(18), height: sw(18) }} />
-                {this.configureLabel}
-              </PlainButton>
+                iconSize={18}
+                style={{ gap: sw(6), ...BOLD_BLUE_TEXT, padding: `${sh(8)} 0` }}
+              />
               <BarButton
                 text="开始治疗"
                 onTap={() => this.onStartTap()}
@@ -235,7 +236,7 @@ export class _TreatmentPlanDetialViewState extends ViewState {
         >
           <PlainButton
             onTap={() => goBack()}
-            style={{ gap: sw(6), fontSize: sf(16), fontWeight: 600, color: '#353535', minWidth: 0 }}
+            style={{ gap: sw(6), ...SECTION_TITLE, minWidth: 0 }}
             testId="back"
           >
             <Backview />
@@ -249,8 +250,8 @@ export class _TreatmentPlanDetialViewState extends ViewState {
                 flex: 'none',
                 padding: `${sh(5)} ${sw(12)}`,
                 borderRadius: sw(14),
-                background: BLUE,
-                color: '#FFFFFF',
+                background: BRAND_BLUE,
+                color: WHITE,
                 fontSize: sf(12),
               }}
               testId="TreatmentPlanDetialView-edit"
@@ -266,7 +267,7 @@ export class _TreatmentPlanDetialViewState extends ViewState {
         </div>
         <div
           style={{
-            background: '#FFFFFF',
+            background: WHITE,
             borderRadius: sw(8),
             padding: `${sh(14)} ${sw(14)}`,
             display: 'flex',
@@ -277,13 +278,16 @@ export class _TreatmentPlanDetialViewState extends ViewState {
         >
           <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', columnGap: sw(12) }}>
             <span
-              style={{ fontSize: sf(15), fontWeight: 600, color: '#353535', overflowWrap: 'anywhere' }}
+              style={{ ...CARD_TITLE, overflowWrap: 'anywhere' }}
               data-testid="TreatmentPlanDetialView-name"
             >
               {this.planName}
             </span>
             {count !== null && (
-              <span style={{ color: BLUE, whiteSpace: 'nowrap' }} data-testid="TreatmentPlanDetialView-count">
+              <span
+                style={{ color: BRAND_BLUE, whiteSpace: 'nowrap' }}
+                data-testid="TreatmentPlanDetialView-count"
+              >
                 {count}
               </span>
             )}
@@ -291,7 +295,7 @@ export class _TreatmentPlanDetialViewState extends ViewState {
           <Line label="刺激模式：" value={pr.modeName} testId="TreatmentPlanDetialView-mode" />
           <Line label="刺激通道：" value={pr.channelType} testId="TreatmentPlanDetialView-channel" />
           <div style={{ display: 'flex', gap: sw(4) }}>
-            <span style={{ color: '#727272', whiteSpace: 'nowrap' }}>刺激位点：</span>
+            <span style={{ color: TEXT_SECONDARY, whiteSpace: 'nowrap' }}>刺激位点：</span>
             <div style={{ flex: 1, minWidth: 0 }}>
               <PlanSiteRows lines={pr.siteLines} />
             </div>
@@ -307,8 +311,8 @@ export class _TreatmentPlanDetialViewState extends ViewState {
 function Line({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div style={{ display: 'flex', gap: sw(4) }}>
-      <span style={{ color: '#727272', whiteSpace: 'nowrap' }}>{label}</span>
-      <span style={{ color: '#333333', overflowWrap: 'anywhere' }} data-testid={testId}>
+      <span style={{ color: TEXT_SECONDARY, whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ color: TEXT_VALUE, overflowWrap: 'anywhere' }} data-testid={testId}>
         {value}
       </span>
     </div>

@@ -1,5 +1,5 @@
 import { assetUrl } from '../../config/Assets';
-import { sf, sh, sw } from '../../platform/nav/screenScale';
+import { sh, sw } from '../../platform/nav/screenScale';
 import { INFO_CARD, PatientInfoColumns } from '../comview/InfoCardParts';
 import { PlanDiagramRow } from '../comview/plan/PlanDiagramRow';
 import { PlanInfoRows } from '../comview/plan/PlanInfoRows';
@@ -7,6 +7,7 @@ import { PlanParamPanel } from '../comview/plan/PlanParamPanel';
 import { PlanTitleRow } from '../comview/plan/PlanTitleRow';
 import { NextStepRow } from '../comview/SessionParts';
 import { TabFrame } from '../comview/TabFrame';
+import { CARD_TITLE, LARGE_BODY_TEXT, NOTE_TEXT } from '../view/textStyles';
 import type { _PatientHealViewState } from './PatientHealView';
 
 /** The page of the patient's treatment tab. */
@@ -24,9 +25,7 @@ export function PatientHealPage({ state: s }: { state: _PatientHealViewState }) 
         <div
           style={{
             textAlign: 'center',
-            fontSize: sf(15),
-            fontWeight: 600,
-            color: '#353535',
+            ...CARD_TITLE,
             marginBottom: sh(6),
             minHeight: sh(18),
             overflowWrap: 'anywhere',
@@ -54,8 +53,8 @@ export function PatientHealPage({ state: s }: { state: _PatientHealViewState }) 
             alt=""
             style={{ width: sw(206), maxWidth: '80%', height: 'auto' }}
           />
-          <span style={{ fontSize: sf(14), color: '#353535' }}>暂无治疗方案</span>
-          <span style={{ fontSize: sf(12), color: '#727272' }}>请联系您的医生咨询解决</span>
+          <span style={LARGE_BODY_TEXT}>暂无治疗方案</span>
+          <span style={NOTE_TEXT}>请联系您的医生咨询解决</span>
         </div>
       ) : (
         <div

@@ -21,6 +21,7 @@ import { Controllers } from '../controller/Controllers';
 import { PageGatherer } from '../controller/PageGatherer';
 import { RecordController } from '../controller/RecordController';
 import type { PatientHomeArgs } from '../pages/PageKinds';
+import { WHITE } from '../view/palette';
 import { _PatientNavigationBottomState } from './PatientNavigationBottom';
 
 /** The hand-over of patient and plan to the tabs follows the opening by this long. */
@@ -109,7 +110,7 @@ export class _PatientHomeViewState extends ViewState {
 
   build() {
     return (
-      <div style={{ height: '100%', background: '#FFFFFF' }} data-testid="PatientHomeView">
+      <div style={{ height: '100%', background: WHITE }} data-testid="PatientHomeView">
         <ViewHost state={this.navigation} />
       </div>
     );

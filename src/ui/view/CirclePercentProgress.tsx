@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import { readDesignScale } from './designScale';
+import { WHITE } from './palette';
 import { useElementSize } from './useElementSize';
 
 /** Stroke width of the ring in design units. */
 export const RING_STROKE = 25;
-const TRACK_COLOR = '#ffffff';
+const TRACK_COLOR = WHITE;
 const ARC_COLOR = '#88C4FF';
 
 export type RingArc = { kind: 'none' } | { kind: 'full' } | { kind: 'arc'; path: string };
@@ -53,7 +54,7 @@ export function ringGeometry(
 }
 
 /**
- * A ring showing a fraction: a white track and, over it, a "#88C4FF" arc clockwise from
+ * A ring showing a fraction: a white track and, over it, a light blue arc clockwise from
  * 12 o'clock. It fills the box its parent gives it and follows that box's size.
  */
 export function CirclePercentProgress({ progress }: { progress: number }) {

@@ -12,6 +12,8 @@ import { sf, sh, sw } from '../../platform/nav/screenScale';
 import { DialogState } from '../dialog/DialogState';
 import fieldStyles from './TextField.module.css';
 import { readDesignScale } from './designScale';
+import { HINT_GREY, TEXT_DARK, WHITE } from './palette';
+import { SMALL_BODY_TEXT } from './textStyles';
 import { placePopupMenu, popupMenuMaxHeight } from './popupMenuGeometry';
 import { useElementSize } from './useElementSize';
 import { useOwnedViewState } from './useOwnedViewState';
@@ -298,7 +300,7 @@ function PopupMenuView({ route }: { route: _PopupMenuRoute }) {
               style={{
                 flex: 1,
                 height: sh(36),
-                background: '#FFFFFF',
+                background: WHITE,
                 borderRadius: sw(6),
                 display: 'flex',
                 alignItems: 'center',
@@ -317,9 +319,9 @@ function PopupMenuView({ route }: { route: _PopupMenuRoute }) {
                     flex: 1,
                     height: sh(20),
                     fontSize: sf(11),
-                    color: '#353535',
-                    caretColor: '#353535',
-                    '--hint-color': '#C6C6C6',
+                    color: TEXT_DARK,
+                    caretColor: TEXT_DARK,
+                    '--hint-color': HINT_GREY,
                   } as CSSProperties
                 }
                 type="text"
@@ -439,8 +441,7 @@ export function CustomPopupMenuButton(props: CustomPopupMenuButtonProps) {
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          fontSize: sf(12),
-          color: '#353535',
+          ...SMALL_BODY_TEXT,
         }}
         data-testid="CustomPopupMenuButton-text"
       >

@@ -7,6 +7,7 @@ import { BARRIER_COLOR } from '../dialog/DialogBarrier';
 import { DialogState } from '../dialog/DialogState';
 import { FixedExtentScrollController } from './FixedExtentScrollController';
 import { readDesignScale } from './designScale';
+import { BLACK, WHITE } from './palette';
 
 export const DEFAULT_DATE_PICKER_TITLE = '请选择您的生日';
 
@@ -189,7 +190,7 @@ export class DatePickerState extends DialogState {
 
 const black14: CSSProperties = {
   fontSize: sf(14),
-  color: '#000000',
+  color: BLACK,
   background: 'none',
   border: 'none',
   padding: 0,
@@ -248,16 +249,14 @@ export function DatePicker({ state }: { state: DatePickerState }) {
           left: 0,
           right: 0,
           bottom: 0,
-          background: '#FFFFFF',
+          background: WHITE,
           borderTopLeftRadius: sw(2),
           borderTopRightRadius: sw(2),
           transform: `translateY(${dragY}px)`,
           transition: drag.current?.dragging ? 'none' : 'transform 150ms ease-out',
         }}
       >
-        <div
-          style={{ height: sh(SHEET_HEIGHT), borderRadius: sw(5), background: '#FFFFFF', overflow: 'hidden' }}
-        >
+        <div style={{ height: sh(SHEET_HEIGHT), borderRadius: sw(5), background: WHITE, overflow: 'hidden' }}>
           <div
             style={{
               height: sh(TOP_BAR_HEIGHT),
@@ -444,7 +443,7 @@ function Wheel({
             alignItems: 'center',
             justifyContent: 'center',
             fontSize: sf(20),
-            color: '#000000',
+            color: BLACK,
             fontWeight: i === selectedIndex ? 600 : 400,
             whiteSpace: 'nowrap',
             cursor: 'pointer',

@@ -28,6 +28,7 @@ import {
   type Rect,
   type TextDirection,
 } from './dropdownGeometry';
+import { WHITE } from './palette';
 import { useOwnedViewState } from './useOwnedViewState';
 
 /** Length of the menu's opening animation. */
@@ -36,7 +37,7 @@ const ROW_PADDING = 16;
 const DEFAULT_ICON_SIZE = 24;
 // Black at half opacity (ARGB 0x80000000).
 const DEFAULT_DROPDOWN_COLOR = ComColors.toColor('#80000000')?.css ?? 'rgba(0, 0, 0, 0.5)';
-const SURFACE_COLOR = '#FFFFFF';
+const SURFACE_COLOR = WHITE;
 const FOCUS_COLOR = 'rgba(0, 0, 0, 0.12)';
 const HINT_COLOR = 'rgba(0, 0, 0, 0.6)';
 // The theme's medium title style.

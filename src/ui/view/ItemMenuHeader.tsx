@@ -1,4 +1,5 @@
-import { sf, sw } from '../../platform/nav/screenScale';
+import { sw } from '../../platform/nav/screenScale';
+import { LARGE_BODY_TEXT } from './textStyles';
 
 /**
  * The value a drop-down selector shows, 14-point dark text in a box 312 wide, or `width` design
@@ -10,8 +11,7 @@ export function ItemMenuHeader({ text, width = 312 }: { text: string; isOpen?: b
     <div
       style={{
         width: sw(width),
-        fontSize: sf(14),
-        color: '#353535',
+        ...LARGE_BODY_TEXT,
         overflow: 'hidden',
         textOverflow: 'ellipsis',
       }}

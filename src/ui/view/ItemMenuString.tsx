@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { sf, sw } from '../../platform/nav/screenScale';
+import { BRAND_BLUE, TEXT_DARK } from './palette';
 
 /** One row of a drop-down selector's menu: blue when it is the selected value. */
 export function ItemMenuString({
@@ -13,7 +14,7 @@ export function ItemMenuString({
 }) {
   return (
     <div style={{ display: 'flex', justifyContent: mainAxisAlignment }}>
-      <div style={{ width: sw(200), fontSize: sf(14), color: isSelected ? '#007CFA' : '#353535' }}>
+      <div style={{ width: sw(200), fontSize: sf(14), color: isSelected ? BRAND_BLUE : TEXT_DARK }}>
         {text}
       </div>
     </div>

@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { sf, sh } from '../../platform/nav/screenScale';
+import { sh } from '../../platform/nav/screenScale';
 import styles from './PullToRefreshList.module.css';
 import type { LoadStatus, RefreshController } from './RefreshController';
+import { BRAND_BLUE, HINT_GREY } from './palette';
+import { LARGE_CAPTION_TEXT } from './textStyles';
 
 /** Design units a pull must travel (and the footer's distance from the visible end). */
 export const TRIGGER_UNITS = 60;
@@ -254,8 +256,7 @@ function StatusLine({ text, busy }: { text: string; busy: boolean }) {
         alignItems: 'center',
         gap: sh(6),
         height: sh(40),
-        color: '#898889',
-        fontSize: sf(12),
+        ...LARGE_CAPTION_TEXT,
       }}
     >
       {busy && <Spinner />}
@@ -271,8 +272,8 @@ function Spinner() {
       style={{
         width: sh(12),
         height: sh(12),
-        border: `${sh(2)} solid #C6C6C6`,
-        borderTopColor: '#007CFA',
+        border: `${sh(2)} solid ${HINT_GREY}`,
+        borderTopColor: BRAND_BLUE,
         borderRadius: '50%',
       }}
       className={styles.spinner}

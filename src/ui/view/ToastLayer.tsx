@@ -2,6 +2,7 @@ import { useSyncExternalStore, type CSSProperties } from 'react';
 import { FRAME_HEIGHT, sf, sh, sw } from '../../platform/nav/screenScale';
 import { ToastHost, type ToastGravity } from '../../platform/nav/ToastHost';
 import { ComColors } from '../../utils/ComColors';
+import { WHITE } from './palette';
 
 // Black with alpha 0x9D, the background of every toast.
 const BACKGROUND = ComColors.toColor('#9d000000')?.css;
@@ -27,7 +28,7 @@ const layerStyle: CSSProperties = {
 
 const toastStyle: CSSProperties = {
   background: BACKGROUND,
-  color: '#FFFFFF',
+  color: WHITE,
   // In design units like the page below, so that a framed, scaled-down screen keeps its proportions.
   fontSize: sf(16),
   padding: `${sh(8)} ${sw(16)}`,

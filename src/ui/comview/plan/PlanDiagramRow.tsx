@@ -2,6 +2,8 @@ import { assetUrl } from '../../../config/Assets';
 import { sf, sh, sw } from '../../../platform/nav/screenScale';
 import type { DialogContext } from '../../dialog/DialogCallbacks';
 import { DialogUtils } from '../../dialog/DialogUtils';
+import { DIVIDER, TEXT_VALUE, WHITE } from '../../view/palette';
+import { NOTE_TEXT } from '../../view/textStyles';
 
 /** The tap action of a scheme diagram: the same picture, enlarged. */
 export function showPlanPicture(context: DialogContext, assetPath: string): void {
@@ -32,8 +34,8 @@ function Tile({
         justifyContent: 'center',
         gap: sh(8),
         // White like the pictures themselves, so a picture narrower than its tile shows no bands.
-        background: '#FFFFFF',
-        border: '1px solid #E3E8F2',
+        background: WHITE,
+        border: `1px solid ${DIVIDER}`,
         boxSizing: 'border-box',
         borderRadius: sw(6),
         overflow: 'hidden',
@@ -47,7 +49,7 @@ function Tile({
         onClick={() => showPlanPicture(context, picture)}
         style={{ height: sh(150), width: '100%', objectFit: 'contain', cursor: 'pointer' }}
       />
-      <span style={{ fontSize: sf(12), color: '#727272', whiteSpace: 'nowrap' }}>{caption}</span>
+      <span style={{ ...NOTE_TEXT, whiteSpace: 'nowrap' }}>{caption}</span>
     </div>
   );
 }
@@ -67,7 +69,7 @@ export function PlanDiagramRow({
 }) {
   return (
     <div data-testid="PlanDiagramRow" style={{ display: 'flex', flexDirection: 'column', gap: sh(8) }}>
-      <span style={{ fontSize: sf(12), fontWeight: 700, color: '#333333' }}>治疗方案图示：</span>
+      <span style={{ fontSize: sf(12), fontWeight: 700, color: TEXT_VALUE }}>治疗方案图示：</span>
       <div style={{ display: 'flex', gap: sw(10) }}>
         <Tile context={context} picture={sitePicture} caption="刺激位点示意图" testId="PlanDiagramRow-site" />
         <Tile

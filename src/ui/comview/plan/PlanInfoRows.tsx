@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { sf, sh, sw } from '../../../platform/nav/screenScale';
+import { BRAND_BLUE, TEXT_VALUE } from '../../view/palette';
 import { PlanSiteRows } from './PlanSiteRows';
 import type { SiteLines } from './PlanTexts';
 
@@ -11,14 +12,14 @@ function Row({ label, children, testId }: { label: string; children: ReactNode; 
           width: sw(5),
           height: sw(5),
           borderRadius: '50%',
-          background: '#007CFA',
+          background: BRAND_BLUE,
           flexShrink: 0,
           alignSelf: 'center',
           marginRight: sw(4),
         }}
       />
-      <span style={{ fontWeight: 700, color: '#333333', whiteSpace: 'nowrap', flexShrink: 0 }}>{label}</span>
-      <div style={{ minWidth: 0, flex: 1, color: '#333333', overflowWrap: 'anywhere' }}>{children}</div>
+      <span style={{ fontWeight: 700, color: TEXT_VALUE, whiteSpace: 'nowrap', flexShrink: 0 }}>{label}</span>
+      <div style={{ minWidth: 0, flex: 1, color: TEXT_VALUE, overflowWrap: 'anywhere' }}>{children}</div>
     </div>
   );
 }

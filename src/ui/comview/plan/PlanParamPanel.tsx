@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
 import { sf, sh, sw } from '../../../platform/nav/screenScale';
 import { WholeNumbers } from '../../view/WholeNumbers';
+import { BRAND_BLUE, DIVIDER, TEXT_SECONDARY, TEXT_VALUE } from '../../view/palette';
 import type { ParamBlock, ParamRow } from './PlanTexts';
 
-const labelStyle: CSSProperties = { color: '#727272', whiteSpace: 'nowrap', flexShrink: 0 };
-const valueStyle: CSSProperties = { color: '#333333', overflowWrap: 'anywhere', minWidth: 0 };
+const labelStyle: CSSProperties = { color: TEXT_SECONDARY, whiteSpace: 'nowrap', flexShrink: 0 };
+const valueStyle: CSSProperties = { color: TEXT_VALUE, overflowWrap: 'anywhere', minWidth: 0 };
 
 function Column({ rows, wide }: { rows: ParamRow[]; wide: boolean }) {
   return (
@@ -44,12 +45,12 @@ export function PlanParamPanel({ block }: { block: ParamBlock | null }) {
       style={{ display: 'flex', flexDirection: 'column', gap: sh(8), fontSize: sf(12), lineHeight: 1.4 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>
-        <span style={{ width: sw(5), height: sw(5), borderRadius: '50%', background: '#007CFA' }} />
-        <span style={{ fontWeight: 700, color: '#333333' }}>刺激参数：</span>
+        <span style={{ width: sw(5), height: sw(5), borderRadius: '50%', background: BRAND_BLUE }} />
+        <span style={{ fontWeight: 700, color: TEXT_VALUE }}>刺激参数：</span>
       </div>
       <div style={{ display: 'flex', gap: sw(10), paddingLeft: sw(11) }}>
         <Column rows={block.left} wide={false} />
-        <div style={{ width: 1, alignSelf: 'stretch', background: '#E3E8F2' }} />
+        <div style={{ width: 1, alignSelf: 'stretch', background: DIVIDER }} />
         <Column rows={block.right} wide={block.wideRight} />
       </div>
     </div>

@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
 import { sf, sh, sw } from '../../../platform/nav/screenScale';
+import { TEXT_SECONDARY, TEXT_VALUE } from '../../view/palette';
 import type { SiteLines } from './PlanTexts';
 
 const line: CSSProperties = { display: 'flex', flexWrap: 'wrap', columnGap: sw(12), rowGap: sh(4) };
-const label: CSSProperties = { color: '#727272', whiteSpace: 'nowrap' };
-const value: CSSProperties = { color: '#333333', overflowWrap: 'anywhere' };
+const label: CSSProperties = { color: TEXT_SECONDARY, whiteSpace: 'nowrap' };
+const value: CSSProperties = { color: TEXT_VALUE, overflowWrap: 'anywhere' };
 
 function Pair({ l, v }: { l: string; v: string }) {
   return (

@@ -1,4 +1,6 @@
 import { sf, sh, sw } from '../../../platform/nav/screenScale';
+import { BRAND_BLUE } from '../../view/palette';
+import { BLUE_CARD_TITLE } from '../../view/textStyles';
 
 /** The scheme name in blue with the "已治疗次数：" badge at the right end of its line. */
 export function PlanTitleRow({
@@ -14,23 +16,14 @@ export function PlanTitleRow({
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sw(8) }}>
-      <span
-        style={{
-          fontSize: sf(15),
-          fontWeight: 600,
-          color: '#007CFA',
-          overflowWrap: 'anywhere',
-          minWidth: 0,
-        }}
-        data-testid={nameTestId}
-      >
+      <span style={{ ...BLUE_CARD_TITLE, overflowWrap: 'anywhere', minWidth: 0 }} data-testid={nameTestId}>
         {scheme}
       </span>
       <span
         style={{
           marginLeft: 'auto',
           fontSize: sf(11),
-          color: '#007CFA',
+          color: BRAND_BLUE,
           background: '#EAF3FF',
           borderRadius: sw(4),
           padding: `${sh(2)} ${sw(6)}`,

@@ -6,8 +6,14 @@ import { PlainButton } from '../../comview/PlainButton';
 import { CustomPopupMenuButton } from '../../view/CustomPopupMenuButton';
 import type { FocusNode } from '../../view/FocusNode';
 import fieldStyles from '../../view/TextField.module.css';
+import { BRAND_BLUE, MENU_GROUND, PAGE_GROUND, TEXT_DARK, TEXT_VALUE, WHITE } from '../../view/palette';
+import {
+  EDITOR_CAPTION_TEXT,
+  HEADER_TITLE,
+  LARGE_CAPTION_TEXT,
+  SMALL_BUTTON_TEXT,
+} from '../../view/textStyles';
 
-export const BLUE = '#007CFA';
 const ERROR_RED = '#E5484D';
 
 /**
@@ -35,11 +41,7 @@ export function EditorTitleBar({
         padding: `${sh(10)} ${sw(16)}`,
       }}
     >
-      <PlainButton
-        onTap={onBack}
-        style={{ gap: sw(6), fontSize: sf(17), fontWeight: 600, color: '#353535', minWidth: 0 }}
-        testId="editor-back"
-      >
+      <PlainButton onTap={onBack} style={{ gap: sw(6), ...HEADER_TITLE, minWidth: 0 }} testId="editor-back">
         <Backview />
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
       </PlainButton>
@@ -61,10 +63,9 @@ export function EditorTitleBar({
           padding: `${sh(4)} ${sw(12)}`,
           border: 'none',
           borderRadius: sh(15),
-          background: BLUE,
+          background: BRAND_BLUE,
           opacity: busy ? 0.6 : 1,
-          color: '#FFFFFF',
-          fontSize: sf(13),
+          ...SMALL_BUTTON_TEXT,
           cursor: busy ? 'default' : 'pointer',
         }}
       >
@@ -102,7 +103,7 @@ export function Section({
       }}
       data-testid={testId}
     >
-      <span style={{ flex: 'none', fontSize: sf(13), fontWeight: 700, color: '#333333' }}>{label}</span>
+      <span style={{ flex: 'none', fontSize: sf(13), fontWeight: 700, color: TEXT_VALUE }}>{label}</span>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
     </div>
   );
@@ -158,7 +159,7 @@ export function EditorInput(p: EditorInputProps) {
       }}
       style={{
         fontSize: sf(13),
-        color: p.invalid ? ERROR_RED : '#353535',
+        color: p.invalid ? ERROR_RED : TEXT_DARK,
         width: '100%',
         ...p.style,
       }}
@@ -190,7 +191,7 @@ function StepButton({
         height: sw(24),
         border: 'none',
         borderRadius: sw(4),
-        background: BLUE,
+        background: BRAND_BLUE,
         padding: 0,
         cursor: 'pointer',
         display: 'flex',
@@ -222,9 +223,7 @@ export function ParamRow({
   return (
     <div style={{ marginBottom: sh(8) }} data-testid={testId}>
       <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), minHeight: sh(32) }}>
-        <span style={{ flex: '1 1 0', minWidth: 0, fontSize: sf(12), color: '#555555', whiteSpace: 'pre' }}>
-          {label}
-        </span>
+        <span style={{ flex: '1 1 0', minWidth: 0, ...EDITOR_CAPTION_TEXT, whiteSpace: 'pre' }}>{label}</span>
         <div
           style={{
             flex: '0 1 auto',
@@ -274,7 +273,7 @@ export function StepperBox({
         padding: sw(2),
         boxSizing: 'border-box',
         borderRadius: sw(4),
-        background: '#F5F8FF',
+        background: PAGE_GROUND,
         border: `1px solid ${invalid ? ERROR_RED : 'transparent'}`,
       }}
     >
@@ -295,15 +294,15 @@ export function FixedValue({ text, testId }: { text: string; testId?: string }) 
   return (
     <span
       data-testid={testId}
-      style={{ fontSize: sf(12), color: '#898889', overflowWrap: 'anywhere', textAlign: 'right' }}
+      style={{ ...LARGE_CAPTION_TEXT, overflowWrap: 'anywhere', textAlign: 'right' }}
     >
       {text}
     </span>
   );
 }
 
-const MENU_TEXT: CSSProperties = { color: '#353535' };
-const MENU_SELECTED: CSSProperties = { color: BLUE };
+const MENU_TEXT: CSSProperties = { color: TEXT_DARK };
+const MENU_SELECTED: CSSProperties = { color: BRAND_BLUE };
 
 /** A selector of the editors: the searchable pop-up list over its items. */
 export function Selector({
@@ -329,7 +328,7 @@ export function Selector({
       aria-disabled={locked || undefined}
     >
       <CustomPopupMenuButton
-        menuColor="#F6F9FC"
+        menuColor={MENU_GROUND}
         items={items}
         textStyle={MENU_TEXT}
         selectedTextStyle={MENU_SELECTED}
@@ -366,10 +365,10 @@ export function GridCell({
         width: '100%',
         minHeight: sh(32),
         padding: `${sh(4)} ${sw(4)}`,
-        border: `1px solid ${BLUE}`,
+        border: `1px solid ${BRAND_BLUE}`,
         borderRadius: sw(4),
-        background: selected ? BLUE : '#FFFFFF',
-        color: selected ? '#FFFFFF' : BLUE,
+        background: selected ? BRAND_BLUE : WHITE,
+        color: selected ? WHITE : BRAND_BLUE,
         fontSize: sf(12),
         whiteSpace: 'pre-line',
         lineHeight: 1.3,
@@ -398,13 +397,13 @@ export function EditorFrame({
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#F5F8FF',
+        background: PAGE_GROUND,
         boxSizing: 'border-box',
       }}
     >
       <div style={{ flex: 'none' }}>{top}</div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${sw(12)} ${sh(16)}` }}>
-        <div style={{ background: '#FFFFFF', borderRadius: sw(8), padding: `${sh(4)} ${sw(14)} ${sh(16)}` }}>
+        <div style={{ background: WHITE, borderRadius: sw(8), padding: `${sh(4)} ${sw(14)} ${sh(16)}` }}>
           {children}
         </div>
       </div>
